@@ -1,0 +1,16 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { startRuntime } from '@/runtime'
+import '@/static/css/themes.css'
+
+const app = createApp(App)
+app.use(createPinia())
+app.config.errorHandler = (err, _instance, info) => {
+  console.error(`[app] ${info}`, err)
+}
+startRuntime()
+app.mount('#app')
+
+// Browser tests drive what no page offers yet through this seam; other builds leave it out.
+if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./testHooks').then((m) => m.installTestHooks())

@@ -1,0 +1,220 @@
+// The page stack. Pages below the top stay mounted and hidden; tab pages stay alive
+// across tab switches; the browser's history follows the stack.
+import { shallowReactive } from 'vue'
+import { routeByPath, resolveWindow, loadPage, pagesConfig } from '@/config/pages'
+import { parseAddress, fullPathOf, normalizeRoute, type PageQuery } from './address'
+import { PageContext } from './pageContext'
+import { historySync } from './history'
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: PageQuery
+  fullPath: string
+}
+
+export interface NavOptions {
+  animationType?: string
+  animationDuration?: number
+}
+
+interface Target {
+  route: string
+  query: PageQuery
+  fullPath: string
+  isTab: boolean
+}
+
+/** What the view draws: every live page, and which of them is in front. */
+export const pages = shallowReactive({
+  stack: [] as PageContext[],
+  /** Tab pages kept alive while another tab is in front. */
+  tabs: [] as PageContext[],
+})
+
+const tabRouteSet = new Set(pagesConfig.tabBar.list.map((t) => normalizeRoute(t.pagePath)))
+
+function resolve(address: string, action: string): Target | null {
+  const { route, query } = parseAddress(address)
+  const record = routeByPath(route)
+  if (!record) {
+    console.error(`[router] ${action}: unknown route "${address}"`)
+    return null
+  }
+  return { route, query, fullPath: fullPathOf(route, String(address).replace(/^#/, '')), isTab: tabRouteSet.has(route) }
+}
+
+function create(t: Target): PageContext {
+  const record = routeByPath(t.route)!
+  return new PageContext(t.route, t.query, t.fullPath, record, resolveWindow(t.route))
+}
+
+function top(): PageContext | undefined {
+  return pages.stack[pages.stack.length - 1]
+}
+
+function setStack(next: PageContext[]): void {
+  pages.stack = next
+}
+
+function closePages(list: PageContext[]): void {
+  for (const ctx of list) ctx.close()
+  pages.tabs = pages.tabs.filter((t) => !list.includes(t))
+}
+
+function bringToFront(ctx: PageContext): void {
+  ctx.setActive(true)
+}
+
+/** A tab page's live instance, created when it has none. */
+function tabInstance(t: Target): PageContext {
+  const alive = pages.tabs.find((p) => p.route === t.route)
+  if (alive) return alive
+  const ctx = create(t)
+  pages.tabs = [...pages.tabs, ctx]
+  return ctx
+}
+
+function doSwitchTab(t: Target): void {
+  const current = top()
+  current?.setActive(false)
+  // Every page that is not a tab closes; tab pages live on behind the new one.
+  closePages(pages.stack.filter((p) => !tabRouteSet.has(p.route)))
+  const ctx = tabInstance(t)
+  setStack([ctx])
+  bringToFront(ctx)
+  historySync.reset(ctx.fullPath)
+}
+
+async function push(address: string, _options?: NavOptions): Promise<boolean> {
+  const t = resolve(address, 'push')
+  if (!t) return false
+  // A tab page is only ever reached by switching tabs.
+  if (t.isTab) return switchTab(address)
+  top()?.setActive(false)
+  const ctx = create(t)
+  setStack([...pages.stack, ctx])
+  bringToFront(ctx)
+  historySync.push(ctx.fullPath, pages.stack.length)
+  return true
+}
+
+async function replace(address: string, _options?: NavOptions): Promise<boolean> {
+  const t = resolve(address, 'replace')
+  if (!t) return false
+  const old = top()
+  if (t.isTab) {
+    if (old) closePages([old])
+    doSwitchTab(t)
+    return true
+  }
+  // The replaced page closes for good, a tab page too.
+  if (old) closePages([old])
+  const ctx = create(t)
+  setStack([...pages.stack.slice(0, -1), ctx])
+  bringToFront(ctx)
+  historySync.replace(ctx.fullPath, pages.stack.length)
+  return true
+}
+
+async function relaunch(address: string): Promise<boolean> {
+  const t = resolve(address, 'relaunch')
+  if (!t) return false
+  top()?.setActive(false)
+  closePages([...pages.stack, ...pages.tabs])
+  pages.tabs = []
+  const ctx = t.isTab ? tabInstance(t) : create(t)
+  setStack([ctx])
+  bringToFront(ctx)
+  historySync.reset(ctx.fullPath)
+  return true
+}
+
+async function switchTab(address: string): Promise<boolean> {
+  const t = resolve(address, 'switchTab')
+  if (!t) return false
+  if (!t.isTab) {
+    console.error(`[router] switchTab: "${address}" is not a tab page`)
+    return false
+  }
+  if (top()?.route === t.route && pages.stack.length === 1) return true
+  doSwitchTab({ ...t, fullPath: `/${t.route}` })
+  return true
+}
+
+/** Closes pages from the top; a lone page that is no tab gives way to the start page. */
+function popPages(delta: number): void {
+  const depth = pages.stack.length
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), depth - 1)
+  if (n <= 0) return
+  const closing = pages.stack.slice(depth - n)
+  closing.forEach((p) => p.setActive(false))
+  setStack(pages.stack.slice(0, depth - n))
+  closePages(closing)
+  const front = top()
+  if (front) bringToFront(front)
+}
+
+function back(delta = 1): void {
+  if (pages.stack.length <= 1) {
+    const lone = top()
+    if (lone && !tabRouteSet.has(lone.route)) void relaunch(`/${pagesConfig.entryPagePath}`)
+    return
+  }
+  const before = pages.stack.length
+  popPages(delta)
+  historySync.back(before - pages.stack.length)
+}
+
+function stack(): PageEntry[] {
+  return pages.stack.map((p) => ({ id: p.id, route: p.route, query: { ...p.query }, fullPath: p.fullPath }))
+}
+
+/** Loads a page ahead of time; a tab page is created hidden, so its load runs now. */
+async function preload(address: string): Promise<void> {
+  const t = resolve(address, 'preload')
+  if (!t) return
+  if (t.isTab) tabInstance({ ...t, fullPath: `/${t.route}` })
+  else await loadPage(t.route)()
+}
+
+/** The browser went back or forward to an entry of ours. */
+function onHistoryMove(depth: number, address: string): void {
+  const current = pages.stack.length
+  if (depth < current) {
+    popPages(current - depth)
+    return
+  }
+  if (depth > current) {
+    // Forward: open the page the entry names, when it is still a page of ours.
+    const t = resolve(address, 'forward')
+    if (!t || t.isTab) {
+      historySync.replace(top()?.fullPath ?? `/${pagesConfig.entryPagePath}`, current)
+      return
+    }
+    top()?.setActive(false)
+    const ctx = create(t)
+    setStack([...pages.stack, ctx])
+    bringToFront(ctx)
+    historySync.replace(ctx.fullPath, pages.stack.length)
+  }
+}
+
+/** Opens the first page: the one a shared link names, else the start page. */
+function start(initialAddress: string): void {
+  historySync.listen(onHistoryMove)
+  const entry = `/${pagesConfig.entryPagePath}`
+  const t = initialAddress ? resolve(initialAddress, 'open link') : null
+  if (!t) {
+    void relaunch(entry)
+    return
+  }
+  if (t.isTab) void relaunch(`/${t.route}`)
+  else void relaunch(t.fullPath)
+}
+
+export const router = { push, replace, relaunch, switchTab, back, stack, preload }
+export const startRouter = start
+export function isTabRoute(route: string): boolean {
+  return tabRouteSet.has(normalizeRoute(route))
+}

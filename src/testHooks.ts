@@ -1,0 +1,8 @@
+// Exposed only in the browser-test build.
+import { router, tabBar } from '@/runtime'
+import { apiRequest } from '@/api/request'
+import { useAppStore } from '@/store/app'
+
+export function installTestHooks(): void {
+  Object.assign(window, { __vellorin: { router, tabBar, apiRequest, store: useAppStore() } })
+}

@@ -1,0 +1,36 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPostcss } from './scripts/rpx'
+import { demoBackend } from './demo/vitePlugin'
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    vue(),
+    // Vant by component, with only the styles of the components a chunk uses.
+    Components({ resolvers: [VantResolver()], dts: false }),
+    mode === 'test' ? null : demoBackend(),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  css: {
+    postcss: { plugins: [rpxPostcss()] },
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+    restoreMocks: true,
+    // Vant ships its styles as CSS imports inside its modules: let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
+    css: false,
+  },
+}))
