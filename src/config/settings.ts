@@ -1,5 +1,7 @@
 // Every address the app talks to comes from the build's environment, so one build
 // can point at the embedded demo back end or at a real one.
+import { manifest } from './manifest'
+
 const env = import.meta.env
 
 function withSlash(base: string): string {
@@ -27,7 +29,7 @@ export const settings = {
   /** Origins whose hosted pages may post messages to the app. */
   webMessageOrigins: list(env.VITE_WEB_MESSAGE_ORIGINS),
   /** Installed version, compared with the published one. */
-  appVersion: '2.1.4',
+  appVersion: manifest.versionName,
 } as const
 
 export type Settings = typeof settings

@@ -1,0 +1,261 @@
+// Draws the app's static pictures (tab-bar icons, the middle button, logo, default
+// avatar) into public/static. The PNGs are committed; run this again after changing a
+// shape: npx tsx scripts/drawStatic.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { crc32, deflateSync } from 'node:zlib'
+
+const OUT = fileURLToPath(new URL('../public/static/', import.meta.url))
+
+const GREY = '#D0D0D0'
+const DARK = '#282828'
+const ACCENT = '#e93323'
+const WHITE = '#ffffff'
+
+// --- PNG (8-bit RGBA, no filtering) ---
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(data, crc32(head.subarray(4))), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 6 // colour type: RGBA
+  const stride = width * 4
+  const raw = Buffer.alloc((stride + 1) * height)
+  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1)
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
+}
+
+// --- Shapes as signed distances in px (negative inside), which gives anti-aliased edges for free ---
+
+type Shape = (x: number, y: number) => number
+
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    Math.hypot(x - cx, y - cy) - r
+
+const roundRect =
+  (cx: number, cy: number, hw: number, hh: number, r: number): Shape =>
+  (x, y) => {
+    const qx = Math.abs(x - cx) - hw + r
+    const qy = Math.abs(y - cy) - hh + r
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
+  }
+
+const bar =
+  (ax: number, ay: number, bx: number, by: number, width: number): Shape =>
+  (x, y) => {
+    const dx = bx - ax
+    const dy = by - ay
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
+    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - width / 2
+  }
+
+/** A convex or concave polygon, points in order. */
+const polygon =
+  (points: [number, number][]): Shape =>
+  (x, y) => {
+    let d = Infinity
+    let inside = false
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i]
+      const [xj, yj] = points[j]
+      d = Math.min(d, bar(xi, yi, xj, yj, 0)(x, y))
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+    }
+    return inside ? -d : d
+  }
+
+const union =
+  (...shapes: Shape[]): Shape =>
+  (x, y) =>
+    Math.min(...shapes.map((s) => s(x, y)))
+
+const subtract =
+  (shape: Shape, hole: Shape): Shape =>
+  (x, y) =>
+    Math.max(shape(x, y), -hole(x, y))
+
+const intersect =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    Math.max(a(x, y), b(x, y))
+
+const above =
+  (edge: number): Shape =>
+  (_x, y) =>
+    y - edge
+
+const outline =
+  (shape: Shape, width: number): Shape =>
+  (x, y) =>
+    Math.abs(shape(x, y)) - width / 2
+
+// --- Canvas ---
+
+type Layer = [Shape, string]
+
+function rgbOf(hex: string): [number, number, number] {
+  const full = hex.length === 4 ? hex.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3') : hex
+  return [1, 3, 5].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number]
+}
+
+/** Paints the layers in order, each over the ones before, on a transparent ground. */
+function draw(width: number, height: number, layers: Layer[]): Buffer {
+  const px = new Float64Array(width * height * 4)
+  for (const [shape, hex] of layers) {
+    const [r, g, b] = rgbOf(hex)
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const a = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)))
+        if (a === 0) continue
+        const i = (y * width + x) * 4
+        const under = px[i + 3] * (1 - a)
+        const out = a + under
+        px[i] = (r * a + px[i] * under) / out
+        px[i + 1] = (g * a + px[i + 1] * under) / out
+        px[i + 2] = (b * a + px[i + 2] * under) / out
+        px[i + 3] = out
+      }
+    }
+  }
+  const rgba = new Uint8Array(px.length)
+  for (let i = 0; i < px.length; i += 4) {
+    rgba[i] = Math.round(px[i])
+    rgba[i + 1] = Math.round(px[i + 1])
+    rgba[i + 2] = Math.round(px[i + 2])
+    rgba[i + 3] = Math.round(px[i + 3] * 255)
+  }
+  return encodePng(width, height, rgba)
+}
+
+// --- Marks, in an 81 px box unless scaled ---
+
+/** Three people around a circle: the ring, broken where each head sits. */
+function circleOfPeople(cx: number, cy: number, s: number) {
+  const heads = [-90, 30, 150].map((deg) => {
+    const rad = (deg * Math.PI) / 180
+    return [cx + Math.cos(rad) * 22 * s, cy + Math.sin(rad) * 22 * s] as const
+  })
+  const gaps = union(...heads.map(([x, y]) => circle(x, y, 11 * s)))
+  return {
+    ring: (width: number) => subtract(outline(circle(cx, cy, 22 * s), width * s), gaps),
+    heads: heads.map(([x, y]) => circle(x, y, 7 * s)),
+  }
+}
+
+function person(cx: number, cy: number, s: number) {
+  return {
+    head: circle(cx, cy - 14 * s, 11 * s),
+    body: intersect(roundRect(cx, cy + 24 * s, 24 * s, 18 * s, 16 * s), above(cy + 27 * s)),
+  }
+}
+
+const STROKE = 4.5
+const C = 40.5
+
+function peopleIcon(selected: boolean): Layer[] {
+  const mark = circleOfPeople(C, C + 2, 1)
+  if (!selected) return [[union(mark.ring(STROKE), ...mark.heads.map((h) => outline(h, STROKE))), GREY]]
+  return [
+    [mark.ring(5.5), DARK],
+    [union(...mark.heads), ACCENT],
+  ]
+}
+
+function gridIcon(selected: boolean): Layer[] {
+  const tiles = [-15, 15].flatMap((dy) => [-15, 15].map((dx) => roundRect(C + dx, C + dy, 11, 11, 5)))
+  if (!selected) return [[union(...tiles.map((t) => outline(t, STROKE))), GREY]]
+  const [topLeft, topRight, bottomLeft, bottomRight] = tiles
+  return [
+    [union(topLeft, bottomLeft, bottomRight), DARK],
+    [topRight, ACCENT],
+  ]
+}
+
+function bubbleIcon(selected: boolean): Layer[] {
+  const bubble = union(
+    roundRect(C, 36, 28, 21, 13),
+    polygon([
+      [22, 50],
+      [36, 55],
+      [18, 68],
+    ]),
+  )
+  const dots = union(...[27.5, 40.5, 53.5].map((x) => circle(x, 36, 3.8)))
+  if (!selected) return [[union(outline(bubble, STROKE), dots), GREY]]
+  return [
+    [bubble, DARK],
+    [dots, WHITE],
+  ]
+}
+
+function personIcon(selected: boolean): Layer[] {
+  const { head, body } = person(C, 36, 1)
+  if (!selected) return [[union(outline(head, STROKE), outline(body, STROKE)), GREY]]
+  return [
+    [body, DARK],
+    [head, ACCENT],
+  ]
+}
+
+const TAB_ICONS: [string, (selected: boolean) => Layer[]][] = [
+  ['qz', peopleIcon],
+  ['gc', gridIcon],
+  ['zd', bubbleIcon],
+  ['wd', personIcon],
+]
+
+// The middle button sits in the top 130 px; the image is taller so that, drawn at
+// the bar's bottom edge, the button rises out of the bar.
+const publishButton: Layer[] = [
+  [circle(65, 65, 63), '#ececec'],
+  [circle(65, 65, 61.5), WHITE],
+  [circle(65, 65, 55), ACCENT],
+  [union(bar(45, 65, 85, 65, 9), bar(65, 45, 65, 85, 9)), WHITE],
+]
+
+function logo(): Layer[] {
+  const mark = circleOfPeople(100, 104, 2.6)
+  return [
+    [roundRect(100, 100, 96, 96, 44), ACCENT],
+    [union(mark.ring(4.5), ...mark.heads), WHITE],
+  ]
+}
+
+function avatar(): Layer[] {
+  const { head, body } = person(60, 59, 1.55)
+  return [
+    [roundRect(60, 60, 60, 60, 0), '#e6e8ee'],
+    [union(head, body), WHITE],
+  ]
+}
+
+const pictures: [string, number, number, Layer[]][] = [
+  ...TAB_ICONS.flatMap(([name, icon]): [string, number, number, Layer[]][] => [
+    [`tabBar/zindle/${name}.png`, 81, 81, icon(false)],
+    [`tabBar/zindle/${name}_act.png`, 81, 81, icon(true)],
+  ]),
+  ['tabBar/publish.png', 130, 160, publishButton],
+  ['images/logo2.png', 200, 200, logo()],
+  ['icon/avator.png', 120, 120, avatar()],
+]
+
+for (const [file, width, height, layers] of pictures) {
+  const path = OUT + file
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, draw(width, height, layers))
+  console.log(`wrote public/static/${file}`)
+}

@@ -1,0 +1,195 @@
+// The run-time page configuration and route table, derived once from the hand-written
+// source form. The page runtime reads these at start; pages never do.
+import { h, type Component, type FunctionalComponent } from 'vue'
+import { manifest } from './manifest'
+import {
+  pagesSource,
+  type PagesSource,
+  type SourceGlobalStyle,
+  type SourcePageStyle,
+  type TabBarConfig,
+  type TitleNView,
+} from './pagesSource'
+
+export type { TitleButton, TitleNView, TabBarConfig, TabBarItem, MidButton } from './pagesSource'
+
+export interface WindowOptions {
+  navigationBarTitleText?: string
+  enablePullDownRefresh?: boolean
+  /** "custom": the page draws its own header. */
+  navigationStyle?: 'default' | 'custom'
+  navigationBarTextStyle?: 'black' | 'white'
+  navigationBarBackgroundColor?: string
+  backgroundColor?: string
+  titleNView?: TitleNView
+  rpxCalcMaxDeviceWidth?: number
+  rpxCalcBaseDeviceWidth?: number
+  rpxCalcIncludeWidth?: number
+  scrollIndicator?: 'none'
+}
+
+type DefaultedOption =
+  | 'navigationBarTitleText'
+  | 'navigationBarTextStyle'
+  | 'navigationBarBackgroundColor'
+  | 'backgroundColor'
+  | 'titleNView'
+  | 'rpxCalcMaxDeviceWidth'
+  | 'rpxCalcBaseDeviceWidth'
+  | 'rpxCalcIncludeWidth'
+
+/** The options every page takes unless its own say otherwise. */
+export type WindowDefaults = Required<Pick<WindowOptions, DefaultedOption>> & Pick<WindowOptions, 'scrollIndicator'>
+
+/** A page's window as shown: the defaults under the page's own options. */
+export type ResolvedWindow = WindowOptions & WindowDefaults
+
+export interface RouteMeta {
+  isTabBar?: boolean
+  /** Leaving the page with the back key leaves the app. */
+  isQuit?: boolean
+  /** The one natively rendered page. */
+  isNVue?: boolean
+}
+
+export interface RouteRecord {
+  /** "/pages/circle/detail" */
+  path: string
+  meta: RouteMeta
+  /** The page's own options only; see resolveWindow. */
+  window: WindowOptions
+  /** Root of the sub-package the page belongs to, null for the main package. */
+  subPackage: string | null
+}
+
+export interface NetworkTimeout {
+  request: number
+  connectSocket: number
+  uploadFile: number
+  downloadFile: number
+}
+
+export interface PagesConfig {
+  /** Every page path without the leading "/", main package first. */
+  pages: string[]
+  window: WindowDefaults
+  tabBar: TabBarConfig
+  darkmode: boolean
+  /** The splash stays until the first page has rendered; no timer closes it. */
+  splashscreen: { alwaysShowBeforeRender: boolean; autoclose: boolean }
+  appname: string
+  subPackages: string[]
+  entryPagePath: string
+  networkTimeout: NetworkTimeout
+}
+
+const TIMEOUT_MS = 60000
+
+function joinRoot(root: string, path: string): string {
+  return root.endsWith('/') ? `${root}${path}` : `${root}/${path}`
+}
+
+function windowDefaults(globalStyle: SourceGlobalStyle): WindowDefaults {
+  const { app, ...defaults } = structuredClone(globalStyle)
+  return { ...defaults, ...app }
+}
+
+function pageWindow(style: SourcePageStyle): WindowOptions {
+  // maxWidth only matters to a wide-screen layout this runtime does not have.
+  const { app, maxWidth: _maxWidth, navigationBarTextStyle, ...own } = structuredClone(style)
+  const window: WindowOptions = { ...own, ...app }
+  if (navigationBarTextStyle) window.navigationBarTextStyle = navigationBarTextStyle === '#fff' ? 'white' : navigationBarTextStyle
+  return window
+}
+
+/** Turns the source form into the run-time configuration and one route record per page. */
+export function derivePagesConfig(source: PagesSource): { pagesConfig: PagesConfig; routeTable: RouteRecord[] } {
+  const tabPaths = new Set(source.tabBar.list.map((item) => item.pagePath))
+  const nvuePaths = new Set(source.nvue.map((page) => page.path))
+
+  const record = (path: string, style: SourcePageStyle, subPackage: string | null): RouteRecord => {
+    const meta: RouteMeta = {}
+    if (tabPaths.has(path)) {
+      meta.isTabBar = true
+      meta.isQuit = true
+    }
+    if (nvuePaths.has(path)) meta.isNVue = true
+    return { path: `/${path}`, meta, window: pageWindow(style), subPackage }
+  }
+
+  const routeTable = [
+    ...source.pages.map((page) => record(page.path, page.style, null)),
+    ...source.subPackages.flatMap((pkg) => pkg.pages.map((page) => record(joinRoot(pkg.root, page.path), page.style, pkg.root))),
+  ]
+  const pages = routeTable.map((route) => route.path.slice(1))
+
+  // Mistakes in the hand-written form would otherwise surface as a page that silently
+  // shadows another or a tab that cannot be opened.
+  if (pages.length === 0) throw new Error('The page configuration lists no pages')
+  const duplicate = pages.find((path, i) => pages.indexOf(path) !== i)
+  if (duplicate) throw new Error(`Page "${duplicate}" is listed twice`)
+  const missingTab = [...tabPaths].find((path) => !pages.includes(path))
+  if (missingTab) throw new Error(`Tab page "${missingTab}" is not a listed page`)
+
+  return {
+    pagesConfig: {
+      pages,
+      window: windowDefaults(source.globalStyle),
+      tabBar: structuredClone(source.tabBar),
+      darkmode: false,
+      splashscreen: { alwaysShowBeforeRender: true, autoclose: false },
+      appname: manifest.name,
+      subPackages: source.subPackages.map((pkg) => pkg.root),
+      entryPagePath: pages[0],
+      networkTimeout: { request: TIMEOUT_MS, connectSocket: TIMEOUT_MS, uploadFile: TIMEOUT_MS, downloadFile: TIMEOUT_MS },
+    },
+    routeTable,
+  }
+}
+
+export const { pagesConfig, routeTable } = derivePagesConfig(pagesSource)
+
+function stripSlash(route: string): string {
+  return route.startsWith('/') ? route.slice(1) : route
+}
+
+const routesByPath = new Map(routeTable.map((route) => [route.path.slice(1), route]))
+
+/** The record of "pages/circle/detail" or "/pages/circle/detail". */
+export function routeByPath(route: string): RouteRecord | undefined {
+  return routesByPath.get(stripSlash(route))
+}
+
+/** The tab pages in the tab bar's order, so that an index is a tab's index. */
+export const tabRoutes: RouteRecord[] = pagesConfig.tabBar.list.map((item) => routesByPath.get(item.pagePath) as RouteRecord)
+
+export function resolveWindow(route: RouteRecord | string): ResolvedWindow {
+  const record = typeof route === 'string' ? routeByPath(route) : route
+  return { ...pagesConfig.window, ...record?.window }
+}
+
+export type PageModules = Record<string, () => Promise<{ default: Component }>>
+
+/**
+ * Page loaders over a map of page modules keyed like "../pages/circle/detail.vue".
+ * A listed route whose page is not built yet gets the placeholder page.
+ */
+export function createPageLoader(modules: PageModules): (route: string) => () => Promise<Component> {
+  return (route) => {
+    const path = stripSlash(route)
+    const record = routesByPath.get(path)
+    if (!record) return () => Promise.reject(new Error(`No page for route "${route}"`))
+    const load = modules[`../${path}.vue`]
+    if (load) return () => load().then((mod) => mod.default)
+    return () =>
+      import('@/runtime/EmptyPage.vue').then(({ default: EmptyPage }) => {
+        const Placeholder: FunctionalComponent = () => h(EmptyPage, { route: record })
+        return Placeholder
+      })
+  }
+}
+
+// Lazy: every page is a chunk of its own, fetched when first opened.
+export const loadPage = createPageLoader(
+  import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../modules/**/*.vue']),
+)
