@@ -1,0 +1,134 @@
+// The request client of the application back end. Every failure rejects with an
+// ApiError whose message the caller can toast as it stands.
+import { settings } from '@/config/settings'
+import { useAppStore } from '@/store/app'
+import { toLogin } from '@/utils/toLogin'
+import type { ApiReply } from './types/common'
+
+export interface RequestOptions {
+  /** Sends the call without a login too (carrying the token when one is held). */
+  noAuth?: boolean
+  /** In ms; 60 000 unless a test needs less. */
+  timeout?: number
+}
+
+export class ApiError extends Error {
+  /** The envelope's code, when the back end answered with one. */
+  readonly code?: number
+
+  constructor(message: string, code?: number) {
+    super(message)
+    this.name = 'ApiError'
+    this.code = code
+  }
+}
+
+const TIMEOUT_MS = 60_000
+const NETWORK_FAILED = '网络异常，请稍后重试'
+const BAD_REPLY = '服务器返回数据异常'
+const CODE_OK = 200
+const CODE_LOGIN_EXPIRED = 401
+
+/** The text to toast for whatever a call rejected with. */
+export function errorMessage(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message
+  if (typeof err === 'string' && err) return err
+  return NETWORK_FAILED
+}
+
+function urlOf(path: string, params?: object): string {
+  const url = settings.apiBase + path.replace(/^\/+/, '')
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (value === undefined || value === null) continue
+    if (typeof value === 'object' || typeof value === 'function' || typeof value === 'symbol') {
+      // No agreed encoding for records in a query; the key alone says which caller to fix.
+      console.warn(`[request] ${path}: parameter "${key}" is not a plain value and was left out`)
+      continue
+    }
+    search.append(key, String(value))
+  }
+  const query = search.toString()
+  if (!query) return url
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`
+}
+
+function envelopeOf(text: string): ApiReply | null {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null
+  const { code, data, message } = body as Record<string, unknown>
+  if (typeof code !== 'number' || !Number.isFinite(code)) return null
+  return { code, data, message: typeof message === 'string' ? message : '' }
+}
+
+async function send<T>(
+  method: 'GET' | 'POST',
+  url: string,
+  body: BodyInit | undefined,
+  headers: Record<string, string>,
+  options: RequestOptions = {},
+): Promise<ApiReply<T>> {
+  const store = useAppStore()
+  if (!options.noAuth && !store.isLogin) {
+    toLogin()
+    throw new ApiError('请先登录')
+  }
+  const sentToken = store.token
+  if (sentToken) headers.Authorization = `Bearer ${sentToken}`
+
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), options.timeout ?? TIMEOUT_MS)
+  let status: number
+  let text: string
+  try {
+    const res = await fetch(url, { method, headers, body, signal: controller.signal })
+    status = res.status
+    text = await res.text()
+  } catch {
+    throw new ApiError(controller.signal.aborted ? '请求超时' : NETWORK_FAILED)
+  } finally {
+    clearTimeout(timer)
+  }
+
+  const reply = envelopeOf(text)
+  if (status === 401 || reply?.code === CODE_LOGIN_EXPIRED) {
+    // A reply to a call sent before a fresh login must not end that login.
+    if (store.token === sentToken) {
+      store.LOGOUT()
+      toLogin()
+    }
+    throw new ApiError(reply?.message || '登录已过期，请重新登录', CODE_LOGIN_EXPIRED)
+  }
+  if (status < 200 || status > 299) throw new ApiError(reply?.message || `服务器异常（${status}），请稍后重试`, reply?.code)
+  if (!reply) throw new ApiError(BAD_REPLY)
+  if (reply.code !== CODE_OK) throw new ApiError(reply.message || '请求失败，请稍后重试', reply.code)
+  return reply as ApiReply<T>
+}
+
+export const apiRequest = {
+  get<T = unknown>(path: string, params?: object, options?: RequestOptions): Promise<ApiReply<T>> {
+    return send<T>('GET', urlOf(path, params), undefined, { Accept: 'application/json' }, options)
+  },
+
+  // async, so that a body JSON cannot encode rejects like any other failure.
+  async post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiReply<T>> {
+    const headers: Record<string, string> = { Accept: 'application/json' }
+    if (body === undefined) return send<T>('POST', urlOf(path), undefined, headers, options)
+    headers['Content-Type'] = 'application/json'
+    return send<T>('POST', urlOf(path), JSON.stringify(body), headers, options)
+  },
+
+  /** Multipart upload: the file goes as the field "multipart", beside the text fields; pictures answer { url }. */
+  upload<T = { url: string }>(path: string, file: Blob, fields: Record<string, string>, options?: RequestOptions): Promise<ApiReply<T>> {
+    const form = new FormData()
+    for (const [key, value] of Object.entries(fields)) form.append(key, value)
+    form.append('multipart', file, file instanceof File ? file.name : 'upload')
+    // No Content-Type of our own: fetch writes the multipart boundary.
+    return send<T>('POST', urlOf(path), form, { Accept: 'application/json' }, options)
+  },
+}

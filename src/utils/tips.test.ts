@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { router } from '@/runtime'
+import { showToast } from '@/platform/ui'
+import { Tips, type TipsTarget } from './tips'
+
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/runtime', () => ({
+  isKnownRoute: (address: string) => ['pages/tabbar/home', 'pages/order/list'].includes(address.replace(/^\//, '').split('?')[0]),
+  router: {
+    push: vi.fn(async () => true),
+    replace: vi.fn(async () => true),
+    relaunch: vi.fn(async () => true),
+    switchTab: vi.fn(async () => true),
+    back: vi.fn(),
+  },
+}))
+
+type NavName = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back'
+const NAV: NavName[] = ['push', 'replace', 'relaunch', 'switchTab', 'back']
+
+/** Which router calls were made, by name. */
+function navigations(): [NavName, unknown[]][] {
+  return NAV.flatMap((name) => vi.mocked(router[name]).mock.calls.map((args): [NavName, unknown[]] => [name, args]))
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('Tips', () => {
+  it('shows the toast at once, for as long as it waits', () => {
+    Tips({ title: '保存成功', icon: 'success', endtime: 1500 })
+    expect(showToast).toHaveBeenCalledWith({ title: '保存成功', icon: 'success', duration: 1500 })
+  })
+
+  it('shows no toast for an empty title but still acts afterwards', () => {
+    const done = vi.fn()
+    Tips({ title: '' }, done)
+    vi.advanceTimersByTime(2000)
+    expect(showToast).not.toHaveBeenCalled()
+    expect(done).toHaveBeenCalledOnce()
+  })
+
+  it('acts only once the toast time is over (2000 ms by default)', () => {
+    const done = vi.fn()
+    Tips({ title: '已提交' }, done)
+    vi.advanceTimersByTime(1999)
+    expect(done).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(done).toHaveBeenCalledOnce()
+  })
+
+  it.each<[string, TipsTarget, [NavName, unknown[]][]]>([
+    ['a bare address pushes', '/pages/order/list?status=1', [['push', ['/pages/order/list?status=1']]]],
+    ['tab 1 switches tab', { tab: 1, url: '/pages/tabbar/home' }, [['switchTab', ['/pages/tabbar/home']]]],
+    ['tab 2 pushes', { tab: 2, url: 'pages/order/list' }, [['push', ['/pages/order/list']]]],
+    ['tab 3 goes back that many pages', { tab: 3, url: 2 }, [['back', [2]]]],
+    ['tab 3 with odd data goes back one page', { tab: 3, url: 'x' }, [['back', [1]]]],
+    ['tab 4 relaunches', { tab: 4, url: '/pages/tabbar/home' }, [['relaunch', ['/pages/tabbar/home']]]],
+    ['tab 5 replaces', { tab: 5, url: '/pages/order/list?id=9' }, [['replace', ['/pages/order/list?id=9']]]],
+  ])('%s', (_case, to, expected) => {
+    Tips({ title: 'ok', endtime: 100 }, to)
+    expect(navigations()).toEqual([])
+    vi.advanceTimersByTime(100)
+    expect(navigations()).toEqual(expected)
+  })
+
+  it.each<TipsTarget>(['https://evil.example', '/pages/unknown', { tab: 5, url: 'javascript:alert(1)' }])(
+    'opens nothing for %j, which is no page of the app',
+    (to) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      Tips({ title: 'ok', endtime: 10 }, to)
+      vi.advanceTimersByTime(10)
+      expect(navigations()).toEqual([])
+      expect(warn).toHaveBeenCalledOnce()
+    },
+  )
+})
