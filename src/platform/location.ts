@@ -1,0 +1,76 @@
+// Device position in GCJ-02, the datum Chinese map tiles and the back end use.
+import gcoord from 'gcoord'
+import { PlatformError } from './errors'
+
+export interface Location {
+  longitude: number
+  latitude: number
+  /** Metres, as the device reports it. */
+  accuracy?: number
+}
+
+/** A fake answers with a position or fails with one of the location error codes. */
+export type FakeLocationAnswer = Location | 'denied' | 'unavailable' | 'timeout'
+
+const MESSAGES = {
+  denied: '定位权限未开启',
+  unavailable: '无法获取当前位置，请检查定位服务',
+  timeout: '定位超时，请稍后重试',
+} as const
+
+// Six decimals is about ten centimetres: finer digits are noise from the datum shift.
+function round6(n: number): number {
+  return Math.round(n * 1e6) / 1e6
+}
+
+function toGcj02(longitude: number, latitude: number): [number, number] {
+  const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
+  return [round6(lng), round6(lat)]
+}
+
+function browserLocate(): Promise<Location> {
+  return new Promise((resolve, reject) => {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined
+    if (!geo) {
+      reject(new PlatformError(MESSAGES.unavailable, 'unavailable'))
+      return
+    }
+    geo.getCurrentPosition(
+      (pos) => {
+        const [longitude, latitude] = toGcj02(pos.coords.longitude, pos.coords.latitude)
+        resolve({ longitude, latitude, accuracy: pos.coords.accuracy })
+      },
+      (err) => {
+        // GeolocationPositionError: 1 permission denied, 2 position unavailable, 3 timeout.
+        const code = err.code === 1 ? 'denied' : err.code === 3 ? 'timeout' : 'unavailable'
+        reject(new PlatformError(MESSAGES[code], code))
+      },
+      { enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 },
+    )
+  })
+}
+
+let locate: () => Promise<Location> = browserLocate
+
+export function getLocation(): Promise<Location> {
+  return locate()
+}
+
+/** A browser has no app settings page to send the user to; the caller explains instead. */
+export function openAppSettings(): Promise<void> {
+  return Promise.reject(new PlatformError('当前环境无法打开应用设置，请在浏览器设置中开启权限', 'unsupported'))
+}
+
+/** Swaps in a fixed answer for tests; `set` changes it later. */
+export function createFakeLocation(answer: FakeLocationAnswer = { longitude: 116.403963, latitude: 39.915119 }) {
+  let current = answer
+  locate = async () => {
+    if (typeof current === 'string') throw new PlatformError(MESSAGES[current], current)
+    return { ...current }
+  }
+  return {
+    set(next: FakeLocationAnswer) {
+      current = next
+    },
+  }
+}
