@@ -118,6 +118,13 @@ export class PageContext {
     this.guard(`title button ${handler}`, () => fn())
   }
 
+  /** A pull-down started: the page's handler runs until it calls endPullRefresh. */
+  beginPullRefresh(): void {
+    if (!this.has('pullRefresh')) return
+    this.refresh.active = true
+    this.call('pullRefresh')
+  }
+
   endPullRefresh(): void {
     this.refresh.active = false
   }
