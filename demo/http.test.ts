@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { Hono } from 'hono'
+import { describe, expect, it } from 'vitest'
+import { fail, intParam, LOGIN_EXPIRED, ok, optionalUser, requireUser, textParam } from './http'
+import { heldLoginFor } from './seed/logins'
+import { createWorld } from './world'
+
+describe('envelopes', () => {
+  it.each([
+    ['ok', () => ok({ a: 1 }), { code: 200, data: { a: 1 } }],
+    ['ok without data', () => ok(), { code: 200, data: null }],
+    ['fail', () => fail('不行'), { code: 400, message: '不行', data: null }],
+    ['fail with a code', () => fail('没有', 404), { code: 404, message: '没有', data: null }],
+  ])('%s answers HTTP 200 with JSON', async (_name, make, body) => {
+    const res = make()
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    expect(await res.json()).toMatchObject({ message: expect.any(String), ...body })
+  })
+})
+
+describe('login checks', () => {
+  const world = createWorld()
+  const app = new Hono()
+  app.get('/need', requireUser(world), (c) => ok(c.get('user').id))
+  app.get('/maybe', (c) => ok(optionalUser(c, world)?.id ?? null))
+  const valid = heldLoginFor(1001).token
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'Bearer nobody'],
+    ['a chat token', `Bearer ${heldLoginFor(1001).imToken}`],
+    ['no scheme', valid],
+    ['another scheme', `Basic ${valid}`],
+    ['an empty bearer', 'Bearer '],
+    ['two tokens', `Bearer ${valid} ${valid}`],
+  ])('refuses %s with the login-expired envelope', async (_case, authorization) => {
+    const headers: Record<string, string> = authorization === undefined ? {} : { Authorization: authorization }
+    const need = await app.request('/need', { headers })
+    expect(need.status).toBe(200)
+    expect(await need.json()).toEqual({ code: 401, message: LOGIN_EXPIRED, data: null })
+    expect(await (await app.request('/maybe', { headers })).json()).toMatchObject({ code: 200, data: null })
+  })
+
+  it.each([`Bearer ${valid}`, `bearer  ${valid} `])('lets %j through with its user', async (authorization) => {
+    for (const path of ['/need', '/maybe']) {
+      const res = await app.request(path, { headers: { Authorization: authorization } })
+      expect(await res.json()).toMatchObject({ code: 200, data: 1001 })
+    }
+  })
+})
+
+describe('intParam', () => {
+  it.each<[unknown, number]>([
+    ['12', 12],
+    [' 7 ', 7],
+    ['-3', -3],
+    [5, 5],
+    ['', 1],
+    ['1.5', 1],
+    [1.5, 1],
+    ['12abc', 1],
+    ['0x10', 1],
+    ['1e3', 1],
+    [null, 1],
+    [undefined, 1],
+    [['2'], 1],
+    [Number.NaN, 1],
+    ['99999999999999999999', 1],
+  ])('reads %j as %d (fallback 1)', (value, expected) => {
+    expect(intParam(value, 1)).toBe(expected)
+  })
+
+  it.each([
+    ['0', 1],
+    ['21', 1],
+    ['20', 20],
+    ['1', 1],
+  ])('keeps %s inside 1..20 or falls back', (value, expected) => {
+    expect(intParam(value, 1, { min: 1, max: 20 })).toBe(expected)
+  })
+})
+
+describe('textParam', () => {
+  it.each<[unknown, string]>([
+    ['  西湖  ', '西湖'],
+    [42, '42'],
+    [undefined, '无'],
+    [null, '无'],
+    [{ a: 1 }, '无'],
+    [Number.POSITIVE_INFINITY, '无'],
+  ])('reads %j as %j', (value, expected) => {
+    expect(textParam(value, '无')).toBe(expected)
+  })
+
+  it('cuts at a length in characters, not UTF-16 halves', () => {
+    expect(textParam('😀😀😀', '', 2)).toBe('😀😀')
+  })
+})

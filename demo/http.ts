@@ -1,0 +1,68 @@
+// The reply envelope and the small helpers every route uses. Replies are always
+// HTTP 200; the outcome travels in the envelope's `code`, as the app expects.
+import type { Context } from 'hono'
+import { createMiddleware } from 'hono/factory'
+import type { DemoUser, World } from './world'
+
+export interface Envelope {
+  code: number
+  message: string
+  data: unknown
+}
+
+export const LOGIN_EXPIRED = '登录已过期，请重新登录'
+
+export function ok(data: unknown = null): Response {
+  return Response.json({ code: 200, message: '操作成功', data } satisfies Envelope)
+}
+
+export function fail(message: string, code = 400): Response {
+  return Response.json({ code, message, data: null } satisfies Envelope)
+}
+
+/** The token of an `Authorization: Bearer <token>` header, if there is one. */
+export function bearerToken(c: Context): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('Authorization') ?? '')
+  return match?.[1]
+}
+
+/** The logged-in user when the request carries a valid token (for calls that work either way). */
+export function optionalUser(c: Context, world: World): DemoUser | undefined {
+  const token = bearerToken(c)
+  return token ? world.userByToken(token) : undefined
+}
+
+export type AuthEnv = { Variables: { user: DemoUser } }
+
+/** Middleware: answers the login-expired envelope, or puts the user under `c.get('user')`. */
+export function requireUser(world: World) {
+  return createMiddleware<AuthEnv>(async (c, next) => {
+    const user = optionalUser(c, world)
+    if (!user) return fail(LOGIN_EXPIRED, 401)
+    c.set('user', user)
+    await next()
+  })
+}
+
+/**
+ * A whole number from a query value, form field or JSON value; anything else,
+ * or a number outside [min, max], gives the fallback.
+ */
+export function intParam(
+  value: unknown,
+  fallback: number,
+  { min = Number.MIN_SAFE_INTEGER, max = Number.MAX_SAFE_INTEGER }: { min?: number; max?: number } = {},
+): number {
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)) n = Number(value)
+  else return fallback
+  return Number.isSafeInteger(n) && n >= min && n <= max ? n : fallback
+}
+
+/** A trimmed text of at most `maxLength` characters; non-text values give the fallback. */
+export function textParam(value: unknown, fallback = '', maxLength = 2000): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value !== 'string') return fallback
+  return [...value.trim()].slice(0, maxLength).join('')
+}

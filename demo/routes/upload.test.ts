@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { heldLoginFor } from '../seed/logins'
+import { createDemo } from '../server'
+import { MAX_UPLOAD_BYTES } from './upload'
+
+// A 1x1 PNG as any picture tool writes it.
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01])
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1')
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)])
+
+const AUTH = { Authorization: `Bearer ${heldLoginFor(1001).token}` }
+
+function form(bytes: Uint8Array | null, name = 'photo.png', type = 'image/png'): FormData {
+  const body = new FormData()
+  if (bytes) body.append('multipart', new File([new Uint8Array(bytes)], name, { type }))
+  body.append('model', 'circle')
+  body.append('pid', '0')
+  return body
+}
+
+function setup() {
+  const demo = createDemo()
+  const upload = async (body: FormData, headers: Record<string, string> = AUTH) => {
+    const res = await demo.app.request('/api/upload/image', { method: 'POST', body, headers })
+    expect(res.status).toBe(200)
+    return (await res.json()) as { code: number; message: string; data: { url: string } | null }
+  }
+  return { ...demo, upload }
+}
+
+describe('POST /api/upload/image', () => {
+  it.each([
+    ['a PNG', TINY_PNG, 'image/png', /\.png$/],
+    ['a JPEG', JPEG, 'image/jpeg', /\.jpg$/],
+    ['a GIF', GIF, 'image/gif', /\.gif$/],
+    ['a WebP', WEBP, 'image/webp', /\.webp$/],
+  ])('keeps %s and serves it back with its fixed type', async (_kind, bytes, type, ext) => {
+    const { app, upload } = setup()
+    const reply = await upload(form(bytes, 'holiday.svg', 'image/svg+xml'))
+    expect(reply.code).toBe(200)
+    const url = reply.data!.url
+    // A random name of our own: nothing of the client's file name survives.
+    expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.\w+$/)
+    expect(url).toMatch(ext)
+
+    const res = await app.request(url)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-disposition')).toBe('inline')
+    expect(res.headers.get('cache-control')).toMatch(/max-age=\d{6,}/)
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true)
+  })
+
+  it('gives every upload its own name', async () => {
+    const { upload } = setup()
+    const a = await upload(form(TINY_PNG))
+    const b = await upload(form(TINY_PNG))
+    expect(a.data!.url).not.toBe(b.data!.url)
+  })
+
+  it.each([
+    ['a text file named .png', Buffer.from('just some notes, not a picture'), 'notes.png', 'image/png'],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg', 'image/svg+xml'],
+    ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>'), 'a.png', 'image/png'],
+    ['a truncated PNG signature', TINY_PNG.subarray(0, 4), 'a.png', 'image/png'],
+    ['an empty file', Buffer.alloc(0), 'a.png', 'image/png'],
+  ])('refuses %s and keeps nothing', async (_case, bytes, name, type) => {
+    const { upload, world } = setup()
+    const reply = await upload(form(bytes, name, type))
+    expect(reply).toMatchObject({ code: 400, data: null })
+    expect(reply.message).toMatch(/图片/)
+    expect(world.uploads.size).toBe(0)
+  })
+
+  it('refuses a form without the picture field', async () => {
+    const { upload } = setup()
+    expect(await upload(form(null))).toMatchObject({ code: 400, data: null })
+  })
+
+  it.each([
+    ['no login', {}],
+    ['an unknown token', { Authorization: 'Bearer guess' }],
+  ])('refuses %s with the login-expired envelope', async (_case, headers) => {
+    const { upload, world } = setup()
+    expect(await upload(form(TINY_PNG), headers)).toEqual({ code: 401, message: '登录已过期，请重新登录', data: null })
+    expect(world.uploads.size).toBe(0)
+  })
+
+  const padded = (size: number) => Buffer.concat([TINY_PNG, Buffer.alloc(size - TINY_PNG.length)])
+  it.each([
+    ['just over the cap', MAX_UPLOAD_BYTES + 1],
+    ['far over the cap', MAX_UPLOAD_BYTES + 2 * 1024 * 1024],
+  ])('refuses a picture %s', async (_case, size) => {
+    const { upload, world } = setup()
+    expect(await upload(form(padded(size)))).toEqual({ code: 400, message: '图片不能超过5M', data: null })
+    expect(world.uploads.size).toBe(0)
+  })
+
+  it('takes a picture of exactly the cap', async () => {
+    const { upload } = setup()
+    expect((await upload(form(padded(MAX_UPLOAD_BYTES)))).code).toBe(200)
+  })
+})
+
+describe('GET /uploads/:name', () => {
+  it.each(['/uploads/nothing.png', '/uploads/..%2Fserver.ts', '/uploads/__proto__'])('answers 404 for %s', async (path) => {
+    const { app } = setup()
+    expect((await app.request(path)).status).toBe(404)
+  })
+})

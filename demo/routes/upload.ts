@@ -1,0 +1,75 @@
+// Picture uploads. Only raster pictures are kept, recognised by their bytes and
+// served back with a fixed type, so an upload can never become a page or script.
+import { randomBytes } from 'node:crypto'
+import type { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { fail, ok, requireUser } from '../http'
+import type { World } from '../world'
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+const TOO_LARGE = '图片不能超过5M'
+/** Room for the multipart boundaries and the text fields around the file. */
+const FORM_OVERHEAD = 64 * 1024
+
+interface PictureKind {
+  ext: string
+  type: string
+  matches(b: Uint8Array): boolean
+}
+
+const ascii = (b: Uint8Array, at: number, text: string) =>
+  b.length >= at + text.length && [...text].every((ch, i) => b[at + i] === ch.charCodeAt(0))
+
+const KINDS: PictureKind[] = [
+  {
+    ext: 'png',
+    type: 'image/png',
+    matches: (b) => b.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v),
+  },
+  { ext: 'jpg', type: 'image/jpeg', matches: (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', type: 'image/gif', matches: (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a') },
+  { ext: 'webp', type: 'image/webp', matches: (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP') },
+]
+
+export function detectPicture(bytes: Uint8Array): PictureKind | undefined {
+  return KINDS.find((k) => k.matches(bytes))
+}
+
+export function register(app: Hono, world: World): void {
+  app.post(
+    '/api/upload/image',
+    requireUser(world),
+    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + FORM_OVERHEAD, onError: () => fail(TOO_LARGE) }),
+    async (c) => {
+      let file: unknown
+      try {
+        file = (await c.req.parseBody())['multipart']
+      } catch {
+        return fail('上传内容无法读取')
+      }
+      if (!(file instanceof File)) return fail('请选择要上传的图片')
+      if (file.size > MAX_UPLOAD_BYTES) return fail(TOO_LARGE)
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      const kind = detectPicture(bytes)
+      if (!kind) return fail('只能上传PNG、JPG、GIF或WebP图片')
+      const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+      world.uploads.set(name, { type: kind.type, bytes })
+      return ok({ url: `/uploads/${name}` })
+    },
+  )
+
+  app.get('/uploads/:name', (c) => {
+    const upload = world.uploads.get(c.req.param('name'))
+    if (!upload) return c.notFound()
+    return new Response(upload.bytes, {
+      headers: {
+        'Content-Type': upload.type,
+        'Content-Length': String(upload.bytes.length),
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Disposition': 'inline',
+        // Names are random and never reused, so the bytes under a name never change.
+        'Cache-Control': 'public, max-age=31536000, immutable',
+      },
+    })
+  })
+}

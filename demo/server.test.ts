@@ -1,0 +1,111 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process'
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openTestSocket, terminateTestSockets } from './cloud/testSocket'
+import { heldLoginFor } from './seed/logins'
+import { createDemo, seedSizeFromEnv, startDemoServer, type RunningDemo } from './server'
+import { DEFAULT_SEED_CIRCLES } from './world'
+
+describe('createDemo', () => {
+  const { app } = createDemo({ seedCircles: 5 })
+
+  it.each([
+    ['GET', '/api/no/such/thing'],
+    ['POST', '/api/circle/nothing'],
+  ])('answers %s %s with the not-found envelope', async (method, path) => {
+    const res = await app.request(path, { method })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ code: 404, message: '接口不存在', data: null })
+  })
+
+  it('answers a plain 404 outside the api', async () => {
+    expect((await app.request('/nowhere')).status).toBe(404)
+  })
+
+  it('seeds the asked number of circles', () => {
+    expect(createDemo({ seedCircles: 5 }).world.circles).toHaveLength(5)
+  })
+})
+
+describe('seedSizeFromEnv', () => {
+  it.each([
+    [undefined, DEFAULT_SEED_CIRCLES],
+    ['1000', 1000],
+    ['0', DEFAULT_SEED_CIRCLES],
+    ['lots', DEFAULT_SEED_CIRCLES],
+    ['12.5', DEFAULT_SEED_CIRCLES],
+  ])('reads %j as %d', (text, size) => {
+    expect(seedSizeFromEnv(text)).toBe(size)
+  })
+})
+
+describe('startDemoServer', () => {
+  let dist: string
+  let demo: RunningDemo
+
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'vellorin-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Vellorin</title>')
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+    demo = await startDemoServer({ port: 0, distDir: dist, seedCircles: 3 })
+  })
+  afterAll(async () => {
+    terminateTestSockets()
+    await demo.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it('serves the built app next to the api', async () => {
+    expect(demo.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    const index = await fetch(`${demo.url}/`)
+    expect(index.headers.get('content-type')).toMatch(/text\/html/)
+    expect(await index.text()).toContain('<title>Vellorin</title>')
+    expect(await (await fetch(`${demo.url}/assets/app.js`)).text()).toBe('console.log(1)')
+    expect(await (await fetch(`${demo.url}/api/nothing`)).json()).toMatchObject({ code: 404 })
+    expect((await fetch(`${demo.url}/demo-images/circle-1.png`)).headers.get('content-type')).toBe('image/png')
+    expect(demo.world.circles).toHaveLength(3)
+  })
+
+  it('runs the push channel on the same port and drops upgrades elsewhere', async () => {
+    const client = openTestSocket(`${demo.url.replace('http', 'ws')}/cloud/push`)
+    expect(await client.auth(heldLoginFor(1001).imToken)).toEqual({ type: 'ready', uid: 'im_u1001' })
+
+    await expect(openTestSocket(`${demo.url.replace('http', 'ws')}/cloud/other`).opened).rejects.toThrow()
+  })
+
+  it('closes even with a push socket still open', async () => {
+    const other = await startDemoServer({ seedCircles: 1 })
+    const client = openTestSocket(`${other.url.replace('http', 'ws')}/cloud/push`)
+    await client.opened
+    await other.close()
+    await client.closed
+    await expect(fetch(`${other.url}/api/x`)).rejects.toThrow()
+  })
+})
+
+describe('run as a script', () => {
+  it('prints the address line and answers there', async () => {
+    const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'demo/server.ts', '--port', '0'])
+    try {
+      const line = await new Promise<string>((done, fail) => {
+        let out = ''
+        child.stdout.on('data', (chunk) => {
+          out += String(chunk)
+          if (out.includes('\n')) done(out.split('\n')[0])
+        })
+        child.once('exit', (code) => fail(new Error(`exited with ${code}`)))
+      })
+      const match = /^Vellorin demo back end at (http:\/\/127\.0\.0\.1:\d+)$/.exec(line)
+      expect(match).not.toBeNull()
+      expect(await (await fetch(`${match![1]}/api/nothing`)).json()).toMatchObject({ code: 404 })
+    } finally {
+      const exited = new Promise((done) => child.once('exit', done))
+      child.kill('SIGTERM')
+      await exited
+    }
+  }, 20_000)
+})

@@ -1,0 +1,103 @@
+// The demo back end: the app's operations over one in-memory world, the chat
+// cloud's push channel and, when asked, the built app itself.
+//   npx tsx demo/server.ts [--dist dist] [--port N]
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { serve } from '@hono/node-server'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { Hono } from 'hono'
+import { attachPush, PUSH_PATH, upgradePath, type PushChannel, type UpgradeSource } from './cloud/push'
+import { fail, intParam } from './http'
+import { routeFiles } from './routes/index'
+import { createWorld, DEFAULT_SEED_CIRCLES, type World } from './world'
+
+/** Every path the demo answers; the rest belongs to the app. */
+export const DEMO_PREFIXES = ['/api/', '/cloud/', '/talveximage/presets/', '/uploads/', '/demo-images/'] as const
+
+export interface Demo {
+  app: Hono
+  world: World
+  attach(server: UpgradeSource): PushChannel
+}
+
+export interface RunningDemo {
+  url: string
+  world: World
+  close(): Promise<void>
+}
+
+/** `DEMO_SEED_CIRCLES` lets benchmarks ask for a bigger world without code changes. */
+export function seedSizeFromEnv(text = process.env.DEMO_SEED_CIRCLES): number {
+  return intParam(text, DEFAULT_SEED_CIRCLES, { min: 1, max: 100_000 })
+}
+
+const isApi = (path: string) => path.startsWith('/api/')
+
+export function createDemo({ seedCircles }: { seedCircles?: number } = {}): Demo {
+  const world = createWorld({ seedCircles: seedCircles ?? seedSizeFromEnv() })
+  const app = new Hono()
+  for (const file of routeFiles) file.register(app, world)
+  app.notFound((c) => (isApi(c.req.path) ? fail('接口不存在', 404) : c.text('Not Found', 404)))
+  app.onError((err, c) => {
+    console.error('[demo]', c.req.method, c.req.path, err)
+    return isApi(c.req.path) ? fail('服务器开小差了，请稍后再试', 500) : c.text('Internal Server Error', 500)
+  })
+  return { app, world, attach: (server) => attachPush(server, world) }
+}
+
+export async function startDemoServer({
+  port = 0,
+  host = '127.0.0.1',
+  distDir,
+  seedCircles,
+}: { port?: number; host?: string; distDir?: string; seedCircles?: number } = {}): Promise<RunningDemo> {
+  const demo = createDemo({ seedCircles })
+  if (distDir) demo.app.use('*', serveStatic({ root: resolve(distDir) }))
+
+  const server = await new Promise<Server>((done, failed) => {
+    const s = serve({ fetch: demo.app.fetch, port, hostname: host }, () => done(s as Server)) as Server
+    s.once('error', failed)
+  })
+  const push = demo.attach(server)
+  // Upgrades the push channel does not take would otherwise hang until the client gives up.
+  server.on('upgrade', (req, socket) => {
+    if (upgradePath(req) !== PUSH_PATH) socket.destroy()
+  })
+
+  const { port: actualPort } = server.address() as AddressInfo
+  const hostInUrl = host.includes(':') ? `[${host}]` : host
+  return {
+    url: `http://${hostInUrl}:${actualPort}`,
+    world: demo.world,
+    close: () =>
+      new Promise<void>((done, failed) => {
+        push.close()
+        server.close((err) => (err ? failed(err) : done()))
+        server.closeAllConnections()
+      }),
+  }
+}
+
+async function main(args: string[]): Promise<void> {
+  const option = (name: string) => {
+    const i = args.indexOf(name)
+    return i >= 0 ? args[i + 1] : undefined
+  }
+  const demo = await startDemoServer({
+    port: intParam(option('--port'), 0, { min: 0, max: 65_535 }),
+    distDir: option('--dist'),
+  })
+  console.log(`Vellorin demo back end at ${demo.url}`)
+  const stop = () => void demo.close().finally(() => process.exit(0))
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main(process.argv.slice(2)).catch((err: unknown) => {
+    console.error('[demo] could not start:', err)
+    process.exit(1)
+  })
+}

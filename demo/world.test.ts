@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { heldLogins } from './seed/logins'
+import { CHAT_TOKEN_LIFETIME_MS, createWorld } from './world'
+
+function clock(start = Date.UTC(2025, 4, 1)) {
+  let t = start
+  return { now: () => t, advance: (ms: number) => void (t += ms) }
+}
+
+describe('login sessions', () => {
+  it('mints a fresh random token pair that finds the user', () => {
+    const time = clock()
+    const world = createWorld({ now: time.now })
+    const a = world.login(1001)
+    const b = world.login(1001)
+
+    expect(a.token).toMatch(/^[\w-]{32}$/)
+    expect(a.imToken).toMatch(/^[\w-]{32}$/)
+    expect(new Set([a.token, a.imToken, b.token, b.imToken]).size).toBe(4)
+    expect(a.imTokenExpired).toBe(time.now() + CHAT_TOKEN_LIFETIME_MS)
+    expect(world.userByToken(a.token)?.id).toBe(1001)
+    expect(world.chatUserByToken(a.imToken)?.imUid).toBe('im_u1001')
+    // The two kinds of token are not interchangeable.
+    expect(world.userByToken(a.imToken)).toBeUndefined()
+    expect(world.chatUserByToken(a.token)).toBeUndefined()
+  })
+
+  it('refuses to log in a user that does not exist', () => {
+    expect(() => createWorld().login(999)).toThrow()
+  })
+
+  it('ends only the session that logs out', () => {
+    const world = createWorld()
+    const a = world.login(1002)
+    const b = world.login(1002)
+    world.logout(a.token)
+    expect(world.userByToken(a.token)).toBeUndefined()
+    expect(world.userByToken(b.token)?.id).toBe(1002)
+  })
+
+  it('lets a chat token run out after seven days', () => {
+    const time = clock()
+    const world = createWorld({ now: time.now })
+    const { imToken } = world.login(1003)
+    time.advance(CHAT_TOKEN_LIFETIME_MS - 1)
+    expect(world.chatUserByToken(imToken)?.id).toBe(1003)
+    time.advance(1)
+    expect(world.chatUserByToken(imToken)).toBeUndefined()
+  })
+
+  it.each(['', 'nope', '__proto__', 'constructor', 'toString'])('finds nobody for the token %j', (token) => {
+    const world = createWorld()
+    expect(world.userByToken(token)).toBeUndefined()
+    expect(world.chatUserByToken(token)).toBeUndefined()
+  })
+
+  it('knows every held login fixture as a live session', () => {
+    const world = createWorld()
+    for (const login of heldLogins) {
+      expect(world.userByToken(login.token)?.id).toBe(login.uid)
+      expect(world.chatUserByToken(login.imToken)?.id).toBe(login.uid)
+    }
+  })
+
+  it('keeps worlds apart', () => {
+    const one = createWorld()
+    const two = createWorld()
+    one.users[0].integral = 1
+    one.logout(heldLogins[0].token)
+    expect(two.users[0].integral).not.toBe(1)
+    expect(two.userByToken(heldLogins[0].token)).toBeDefined()
+  })
+})

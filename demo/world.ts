@@ -1,0 +1,227 @@
+// The demo's whole state: one plain object tree that the routes read and change
+// directly. Lookups keyed by text from the outside (tokens, upload names, chat ids)
+// are Maps, so a key such as "__proto__" can never reach an object's prototype.
+import { randomBytes } from 'node:crypto'
+import type { WebSocket } from 'ws'
+import { seedCategories } from './seed/categories'
+import { generateCircles } from './seed/circles'
+import { heldLogins } from './seed/logins'
+import { seedUsers } from './seed/users'
+
+export interface MerchantEmployee {
+  merId: number
+  /** Comma-separated permission codes: "1" orders, "2" goods, "3" after-sale, "5" write-off, "6" statistics. */
+  role: string
+  name: string
+  phone: string
+  avatar: string
+  currentMerchant: { name: string; avatar: string }
+}
+
+export interface DemoUser {
+  id: number
+  /** Platform number, digits only. */
+  account: string
+  nickname: string
+  avatar: string
+  phone: string
+  /** 0 unknown, 1 male, 2 female. */
+  sex: 0 | 1 | 2
+  /** Chat account id; never the same thing as `id`. */
+  imUid: string
+  /** Bean balance. */
+  integral: number
+  /** Registered a moment ago and has not done anything yet. */
+  isNew: boolean
+  brokeragePrice: string
+  rechargeSwitch: boolean
+  merchantEmployeeList: MerchantEmployee[]
+}
+
+/** The user record the app keeps while logged in. */
+export interface LoggedInUser {
+  avatar: string
+  nickname: string
+  phone: string
+  brokeragePrice: string
+  rechargeSwitch: boolean
+}
+
+export interface CategoryNode {
+  id: number
+  name: string
+  childList: { id: number; name: string }[]
+}
+
+export type CircleStatus = 'loading' | 'success' | 'fail' | 'cancel'
+export type CircleType = 'send' | 'accept'
+
+/** Every field is text; a circle without an activity has all of them empty. */
+export interface CircleActivity {
+  title: string
+  address: string
+  formattedAddress: string
+  startTime: string
+  endTime: string
+  yyStartTime: string
+  yyEndTime: string
+  useStartTime: string
+  useEndTime: string
+  menMoney: string
+  womenMoney: string
+  content: string
+}
+
+export interface CircleMember {
+  id: number
+  avatar: string
+  nickname: string
+}
+
+/**
+ * A circle as the world keeps it: the fields of the circle record as they travel,
+ * except that the end is kept as the moment `endsAt` (epoch ms) — the record's
+ * `endMillis` (time left) is `endsAt - world.now()` at the moment of the reply.
+ */
+export interface DemoCircle {
+  id: number
+  title: string
+  content: string
+  /** The place's name. */
+  detail: string
+  /** Picture URLs joined with ",". */
+  images: string
+  /** JSON text of CircleMember[], the owner first. */
+  joinUsers: string
+  inNum: number
+  num: number
+  status: CircleStatus
+  type: CircleType
+  money: number
+  categoryPid: number
+  categoryId: number
+  categoryPname: string
+  categoryName: string
+  createUser: number
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  createTime: string
+  timeType: number
+  endsAt: number
+  noteId: number
+  /** Only a gathered circle has a group; "" otherwise. */
+  groupId: string
+  groupAvatar: string
+  avatar: string
+  nickname: string
+  account: string
+  imUid: string
+  likeNum: number
+  replyNum: number
+  activity: CircleActivity
+  latitude: number
+  longitude: number
+  city: string
+  province: string
+  district: string
+  /** 1 the owner reviews each join request, 2 members are admitted at once. */
+  hasCheck: 1 | 2
+}
+
+export interface ChatSession {
+  imUid: string
+  expires: number
+}
+
+export interface Upload {
+  /** The content type detected from the bytes, never the client's claim. */
+  type: string
+  bytes: Uint8Array<ArrayBuffer>
+}
+
+export interface TokenPair {
+  token: string
+  imToken: string
+  imTokenExpired: number
+}
+
+export interface World {
+  now: () => number
+  users: DemoUser[]
+  /** App login token → user id. */
+  sessions: Map<string, number>
+  /** Chat token → chat identity. */
+  chatSessions: Map<string, ChatSession>
+  circles: DemoCircle[]
+  categories: CategoryNode[]
+  /** Upload name (random, with extension) → picture. */
+  uploads: Map<string, Upload>
+  /** Open push sockets by chat uid; one user may have several devices. */
+  push: Map<string, Set<WebSocket>>
+  userById(id: number): DemoUser | undefined
+  login(userId: number): TokenPair
+  logout(token: string): void
+  userByToken(token: string): DemoUser | undefined
+  chatUserByToken(imToken: string): DemoUser | undefined
+}
+
+export const CHAT_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
+export const DEFAULT_SEED_CIRCLES = 60
+
+function mintToken(): string {
+  return randomBytes(24).toString('base64url')
+}
+
+export function createWorld(options: { seedCircles?: number; now?: () => number } = {}): World {
+  const now = options.now ?? Date.now
+  const users = seedUsers()
+  const categories = seedCategories()
+
+  const world: World = {
+    now,
+    users,
+    sessions: new Map(heldLogins.map((l) => [l.token, l.uid])),
+    chatSessions: new Map(
+      heldLogins.map((l) => [l.imToken, { imUid: users.find((u) => u.id === l.uid)!.imUid, expires: l.imTokenExpired }]),
+    ),
+    circles: generateCircles({
+      users,
+      categories,
+      count: options.seedCircles ?? DEFAULT_SEED_CIRCLES,
+      now: now(),
+    }),
+    categories,
+    uploads: new Map(),
+    push: new Map(),
+
+    userById: (id) => users.find((u) => u.id === id),
+
+    login(userId) {
+      const user = world.userById(userId)
+      if (!user) throw new Error(`no user ${userId}`)
+      const pair = { token: mintToken(), imToken: mintToken(), imTokenExpired: now() + CHAT_TOKEN_LIFETIME_MS }
+      world.sessions.set(pair.token, user.id)
+      world.chatSessions.set(pair.imToken, { imUid: user.imUid, expires: pair.imTokenExpired })
+      return pair
+    },
+
+    logout(token) {
+      world.sessions.delete(token)
+    },
+
+    userByToken(token) {
+      const id = world.sessions.get(token)
+      return id === undefined ? undefined : world.userById(id)
+    },
+
+    chatUserByToken(imToken) {
+      const session = world.chatSessions.get(imToken)
+      if (!session) return undefined
+      if (session.expires <= now()) {
+        world.chatSessions.delete(imToken)
+        return undefined
+      }
+      return users.find((u) => u.imUid === session.imUid)
+    },
+  }
+  return world
+}
