@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { crc32, deflateSync } from 'node:zlib'
+import { encodePng } from '../demo/png'
 
 const OUT = fileURLToPath(new URL('../public/static/', import.meta.url))
 
@@ -12,30 +12,6 @@ const GREY = '#D0D0D0'
 const DARK = '#282828'
 const ACCENT = '#e93323'
 const WHITE = '#ffffff'
-
-// --- PNG (8-bit RGBA, no filtering) ---
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'latin1')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(data, crc32(head.subarray(4))), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 6 // colour type: RGBA
-  const stride = width * 4
-  const raw = Buffer.alloc((stride + 1) * height)
-  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1)
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw, { level: 9 })), chunk('IEND', Buffer.alloc(0))])
-}
 
 // --- Shapes as signed distances in px (negative inside), which gives anti-aliased edges for free ---
 
@@ -138,7 +114,7 @@ function draw(width: number, height: number, layers: Layer[]): Buffer {
     rgba[i + 2] = Math.round(px[i + 2])
     rgba[i + 3] = Math.round(px[i + 3] * 255)
   }
-  return encodePng(width, height, rgba)
+  return encodePng(width, height, rgba, 4)
 }
 
 // --- Marks, in an 81 px box unless scaled ---
