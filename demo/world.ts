@@ -7,16 +7,10 @@ import { seedCategories } from './seed/categories'
 import { generateCircles } from './seed/circles'
 import { heldLogins } from './seed/logins'
 import { seedUsers } from './seed/users'
+import type { MerchantEmployee } from '../src/api/types/user'
 
-export interface MerchantEmployee {
-  merId: number
-  /** Comma-separated permission codes: "1" orders, "2" goods, "3" after-sale, "5" write-off, "6" statistics. */
-  role: string
-  name: string
-  phone: string
-  avatar: string
-  currentMerchant: { name: string; avatar: string }
-}
+// The demo answers in the app's own record shapes.
+export type { MerchantEmployee }
 
 export interface DemoUser {
   id: number
