@@ -3,7 +3,9 @@
 // are Maps, so a key such as "__proto__" can never reach an object's prototype.
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
+import type { CloudDb } from './cloud/engine'
 import { seedCategories } from './seed/categories'
+import { seedChat } from './seed/chat'
 import { generateCircles } from './seed/circles'
 import { heldLogins } from './seed/logins'
 import { seedUsers } from './seed/users'
@@ -151,6 +153,8 @@ export interface World {
   uploads: Map<string, Upload>
   /** Open push sockets by chat uid; one user may have several devices. */
   push: Map<string, Set<WebSocket>>
+  /** The chat cloud's collections. */
+  cloud: CloudDb
   userById(id: number): DemoUser | undefined
   login(userId: number): TokenPair
   logout(token: string): void
@@ -169,6 +173,12 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
   const now = options.now ?? Date.now
   const users = seedUsers()
   const categories = seedCategories()
+  const circles = generateCircles({
+    users,
+    categories,
+    count: options.seedCircles ?? DEFAULT_SEED_CIRCLES,
+    now: now(),
+  })
 
   const world: World = {
     now,
@@ -177,15 +187,11 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
     chatSessions: new Map(
       heldLogins.map((l) => [l.imToken, { imUid: users.find((u) => u.id === l.uid)!.imUid, expires: l.imTokenExpired }]),
     ),
-    circles: generateCircles({
-      users,
-      categories,
-      count: options.seedCircles ?? DEFAULT_SEED_CIRCLES,
-      now: now(),
-    }),
+    circles,
     categories,
     uploads: new Map(),
     push: new Map(),
+    cloud: seedChat({ users, circles, now: now() }),
 
     userById: (id) => users.find((u) => u.id === id),
 
