@@ -202,9 +202,12 @@ describe('tab bar', () => {
     tabBar.setBadge(1, '5')
     await nextTick()
     expect(wrapper.findAll('.rt-tabbar__badge').map((b) => b.text())).toEqual(['5'])
-    tabBar.setBadge(1, '')
-    await nextTick()
-    expect(wrapper.findAll('.rt-tabbar__badge')).toHaveLength(0)
+    for (const gone of ['', '0']) {
+      tabBar.setBadge(1, '5')
+      tabBar.setBadge(1, gone)
+      await nextTick()
+      expect(wrapper.findAll('.rt-tabbar__badge')).toHaveLength(0)
+    }
     const taps = vi.fn()
     const off = tabBar.onMiddleTap(taps)
     tapMiddleButton()

@@ -9,8 +9,9 @@ const middleTapHandlers = new Set<() => void>()
 
 export const tabBar = {
   setBadge(index: number, text: string): void {
-    const value = String(text ?? '')
-    if (!value) delete tabBarState.badges[index]
+    const value = String(text ?? '').trim()
+    // A count of nothing is no badge.
+    if (!value || value === '0') delete tabBarState.badges[index]
     else tabBarState.badges[index] = value
   },
   clearBadge(index: number): void {
