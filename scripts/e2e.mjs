@@ -1,0 +1,30 @@
+// `npm run test:e2e`: builds the app with its test hooks, serves it from the demo back end on
+// a free port and runs Playwright against it. Arguments go to Playwright (a file, --grep, …).
+import { ensureChromium } from './chromium.mjs'
+import { buildApp, run, startDemo, stopOnSignals } from './buildAndServe.mjs'
+
+const DIST = 'dist-e2e'
+
+async function main() {
+  const chromium = ensureChromium()
+  await buildApp(DIST, { env: { VITE_E2E_HOOKS: '1' } })
+  const server = await startDemo(DIST)
+  stopOnSignals(server.stop)
+  try {
+    console.error(`Browser tests against ${server.url}`)
+    return await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+      env: { ...process.env, E2E_BASE_URL: server.url, CHROMIUM_PATH: chromium },
+      stdout: process.stdout,
+    })
+  } finally {
+    await server.stop()
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (err) => {
+    console.error(err instanceof Error ? err.message : err)
+    process.exit(1)
+  },
+)
