@@ -2,7 +2,8 @@
 import { router, tabBar } from '@/runtime'
 import { apiRequest } from '@/api/request'
 import { useAppStore } from '@/store/app'
+import { imCore, imPreInit, readReceiptExt } from '@/chat'
 
 export function installTestHooks(): void {
-  Object.assign(window, { __vellorin: { router, tabBar, apiRequest, store: useAppStore() } })
+  Object.assign(window, { __vellorin: { router, tabBar, apiRequest, store: useAppStore(), imCore, readReceiptExt, imPreInit } })
 }

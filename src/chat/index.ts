@@ -1,0 +1,12 @@
+// The chat package: the chat client imCore and what screens and start-up use of it.
+export { imCore, imCore as imState, type ImCore } from './imCore'
+export { readReceiptExt } from './readReceipt'
+export { imPreInit } from './lifecycle'
+export { toChat, resolveChatTarget, targetOfQuery } from './chatTarget'
+export { mapState } from './mapState'
+export { imAppEvent } from './appEvent'
+export { imHotkeys } from './hotkeys'
+export { joinGroup } from './directory'
+export { useMsgAppear } from './useMsgAppear'
+export { getMsgNote } from './utils'
+export type { ChatMessage, ChatTarget, ChatUser, Conversation, GroupMember, GroupRow, MsgTypeDescription, ReaderEntry } from './types'

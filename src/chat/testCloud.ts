@@ -1,0 +1,158 @@
+// A stand-in for '@/cloud' in unit tests: it records every query and cloud object call,
+// answers them as a test says, and lets a test push messages and stop the cloud.
+//   vi.mock('@/cloud', async () => (await import('@/chat/testCloud')).fakeCloud.module)
+import { CLOUD_UID, command, type Condition } from '@/cloud/query'
+
+type Row = Record<string, unknown>
+
+export interface QuerySpec {
+  collection?: string
+  join?: { main: QuerySpec; foreign: QuerySpec }
+  where: Condition
+  field?: string
+  orderBy: [string, 'asc' | 'desc'][]
+  limit?: number
+  skip?: number
+}
+
+export interface ObjectCall {
+  object: string
+  method: string
+  params: Row
+  customUI: boolean
+}
+
+type Answer = (spec: QuerySpec) => Row[] | Promise<Row[]>
+type ObjectAnswer = (call: ObjectCall) => Row | Promise<Row>
+
+function createFakeCloud() {
+  const queries: QuerySpec[] = []
+  const adds: { collection: string; record: Row }[] = []
+  const calls: ObjectCall[] = []
+  const listeners = new Set<(msg: Row) => void>()
+  const stopHandlers = new Set<() => void>()
+  let answer: Answer = () => []
+  let objectAnswer: ObjectAnswer = () => ({})
+  let addAnswer: (collection: string, record: Row) => Row | Promise<Row> = () => ({ id: 'new' })
+  const pushState = { connects: 0, closes: 0 }
+
+  class Query {
+    constructor(readonly spec: QuerySpec) {}
+    where(condition: Condition) {
+      return new Query({ ...this.spec, where: { ...this.spec.where, ...condition } })
+    }
+    field(list: string) {
+      return new Query({ ...this.spec, field: list })
+    }
+    orderBy(key: string, dir: 'asc' | 'desc' = 'asc') {
+      return new Query({ ...this.spec, orderBy: [...this.spec.orderBy, [key, dir]] })
+    }
+    limit(n: number) {
+      return new Query({ ...this.spec, limit: n })
+    }
+    skip(n: number) {
+      return new Query({ ...this.spec, skip: n })
+    }
+    async get() {
+      queries.push(this.spec)
+      return { data: structuredClone(await answer(this.spec)) }
+    }
+    getTemp() {
+      return this.spec as unknown as { readonly __temp: true }
+    }
+  }
+
+  class Collection extends Query {
+    constructor(readonly name: string) {
+      super({ collection: name, where: {}, orderBy: [] })
+    }
+    doc() {
+      throw new Error('not used by the chat client')
+    }
+    async add(record: Row) {
+      adds.push({ collection: this.name, record })
+      return addAnswer(this.name, record)
+    }
+  }
+
+  const module = {
+    CLOUD_UID,
+    command,
+    db: {
+      collection: (name: string) => new Collection(name),
+      join: (main: unknown, foreign: unknown) =>
+        new Query({ join: { main: main as QuerySpec, foreign: foreign as QuerySpec }, where: {}, orderBy: [] }),
+    },
+    importObject(object: string, options: { customUI?: boolean } = {}) {
+      return new Proxy(
+        {},
+        {
+          get: (_t, method) =>
+            typeof method !== 'string' || method === 'then'
+              ? undefined
+              : async (params: Row = {}) => {
+                  const call = { object, method, params, customUI: options.customUI === true }
+                  calls.push(call)
+                  return objectAnswer(call)
+                },
+        },
+      )
+    },
+    push: {
+      connect: () => void pushState.connects++,
+      close: () => void pushState.closes++,
+      on(_event: 'message', fn: (msg: Row) => void) {
+        listeners.add(fn)
+        return () => void listeners.delete(fn)
+      },
+      get state() {
+        return 'closed' as const
+      },
+    },
+    onCloudStop(fn: () => void) {
+      stopHandlers.add(fn)
+      return () => void stopHandlers.delete(fn)
+    },
+    stopCloud() {
+      for (const fn of [...stopHandlers]) fn()
+    },
+  }
+
+  return {
+    module,
+    queries,
+    adds,
+    calls,
+    pushState,
+    /** How many push listeners are registered now. */
+    get listenerCount() {
+      return listeners.size
+    },
+    answer(fn: Answer) {
+      answer = fn
+    },
+    answerObjects(fn: ObjectAnswer) {
+      objectAnswer = fn
+    },
+    answerAdds(fn: (collection: string, record: Row) => Row | Promise<Row>) {
+      addAnswer = fn
+    },
+    /** Delivers a pushed row to every listener, as the push channel would. */
+    deliver(msg: Row) {
+      for (const fn of [...listeners]) fn(msg)
+    },
+    reset() {
+      queries.length = 0
+      adds.length = 0
+      calls.length = 0
+      pushState.connects = 0
+      pushState.closes = 0
+      answer = () => []
+      objectAnswer = () => ({})
+      addAnswer = () => ({ id: 'new' })
+    },
+  }
+}
+
+export const fakeCloud = createFakeCloud()
+export type FakeCloud = typeof fakeCloud

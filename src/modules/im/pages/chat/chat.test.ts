@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createFakeStorage, setStorage } from '@/platform/storage'
+import { fakeCloud, type QuerySpec } from '@/chat/testCloud'
+import { PageContext, pageContextKey } from '@/runtime/pageContext'
+
+vi.mock('@/cloud', async () => (await import('@/chat/testCloud')).fakeCloud.module)
+const routerPush = vi.fn(async (_address: string) => true)
+vi.mock('@/runtime', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/runtime')>()),
+  router: { push: (address: string) => routerPush(address) },
+}))
+const toast = vi.fn()
+vi.mock('@/platform/ui', () => ({ showToast: (t: unknown) => toast(t) }))
+
+const { default: ChatPage } = await import('./chat.vue')
+
+const ME = 'im_me'
+const OTHER = 'im_other'
+const SINGLE = 'single_im_me_im_other'
+const GROUP = 'group_g1'
+
+const messages = [
+  { _id: 'm2', conversation_id: SINGLE, from_uid: ME, to_uid: OTHER, type: 'text', body: '好的', create_time: 2, reader_list: [{ user_id: OTHER, create_time: 3 }] },
+  { _id: 'm3', conversation_id: SINGLE, from_uid: ME, to_uid: OTHER, type: 'image', body: { url: '/a.png' }, create_time: 3, reader_list: [] },
+  { _id: 'm1', conversation_id: SINGLE, from_uid: OTHER, to_uid: ME, type: 'text', body: '<b>来吗</b>', create_time: 1, reader_list: [] },
+]
+
+function cloudAnswers(spec: QuerySpec) {
+  if (spec.collection === 'id-users') return [{ _id: ME, nickname: '我' }]
+  // As the cloud answers the history query: newest first.
+  if (spec.collection === 'im-msg') return spec.where.conversation_id === SINGLE ? [...messages].sort((a, b) => b.create_time - a.create_time) : []
+  const main = spec.join?.main
+  if (main?.collection === 'im-conversation' && main.where._id === SINGLE) {
+    return [{ _id: SINGLE, user_id: ME, type: 1, friend_uid: [{ _id: OTHER, nickname: '小红' }], unread_count: 1, update_time: 3 }]
+  }
+  if (main?.collection === 'im-group-member') throw new Error('你不是该群成员，无权查看')
+  return []
+}
+
+async function openChat(conversationId: string) {
+  const route = 'modules/im/pages/chat/chat'
+  const ctx = new PageContext(route, { conversation_id: conversationId }, `/${route}?conversation_id=${conversationId}`, { path: `/${route}`, meta: {}, window: {}, subPackage: null }, {})
+  const wrapper = mount(ChatPage, { global: { provide: { [pageContextKey as symbol]: ctx } } })
+  ctx.setActive(true)
+  await flushPromises()
+  return { wrapper, ctx }
+}
+
+beforeEach(() => {
+  createFakeStorage()
+  fakeCloud.reset()
+  fakeCloud.module.stopCloud()
+  setStorage('id_token', 'tok')
+  setStorage('id_token_expired', Date.UTC(2099, 0, 1))
+  fakeCloud.answer(cloudAnswers)
+  routerPush.mockClear()
+  toast.mockClear()
+})
+
+describe('the chat page', () => {
+  it('lists the messages oldest first as text, with the other side’s name and read marks on own messages', async () => {
+    const { wrapper, ctx } = await openChat(SINGLE)
+    const rows = wrapper.findAll('.chat__msg')
+    expect(rows.map((r) => r.find('.chat__bubble').text())).toEqual(['<b>来吗</b>', '好的', '[图片]'])
+    expect(rows[0].find('.chat__sender').text()).toBe('小红')
+    expect(rows.map((r) => r.find('.chat__state').exists() ? r.find('.chat__state').text() : null)).toEqual([null, '已读', ''])
+    expect(wrapper.find('.chat__bubble b').exists()).toBe(false)
+    expect(ctx.bar.title).toBe('小红')
+  })
+
+  it('marks the conversation read on the cloud when it is shown', async () => {
+    await openChat(SINGLE)
+    expect(fakeCloud.calls.filter((c) => c.method === 'clearUnreadCount').map((c) => c.params)).toEqual([{ conversation_id: SINGLE }])
+  })
+
+  it('sends the typed text, empties the line and shows the message', async () => {
+    fakeCloud.answerObjects((call) =>
+      call.method === 'sendMsg' ? { data: { ...call.params, _id: 'm9', conversation_id: SINGLE, from_uid: ME, create_time: 9, reader_list: [] } } : {},
+    )
+    const { wrapper } = await openChat(SINGLE)
+    await wrapper.find('.chat__field').setValue('  马上到  ')
+    await wrapper.find('.chat__input').trigger('submit')
+    await flushPromises()
+    const sent = fakeCloud.calls.find((c) => c.method === 'sendMsg')!
+    expect(sent.params).toMatchObject({ to_uid: OTHER, type: 'text', body: '马上到' })
+    expect((wrapper.find('.chat__field').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.findAll('.chat__bubble').at(-1)?.text()).toBe('马上到')
+  })
+
+  it('keeps a message the cloud refused, offers to send it again and says why', async () => {
+    fakeCloud.answerObjects((call) => (call.method === 'sendMsg' ? Promise.reject(new Error('网络异常，请稍后重试')) : {}))
+    const { wrapper } = await openChat(SINGLE)
+    await wrapper.find('.chat__field').setValue('在吗')
+    await wrapper.find('.chat__input').trigger('submit')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试')
+    expect(wrapper.find('.chat__resend').text()).toBe('发送失败，点击重发')
+  })
+
+  it('shows why a group the user is not in cannot be opened, and no messages', async () => {
+    const { wrapper } = await openChat(GROUP)
+    expect(wrapper.find('.chat__failure').text()).toContain('你不是该群成员，无权查看')
+    expect(wrapper.find('.chat__msg').exists()).toBe(false)
+    expect(fakeCloud.queries.some((q) => q.collection === 'im-msg')).toBe(false)
+  })
+
+  it('opens the chat settings with the conversation id from the title-bar button', async () => {
+    const { ctx } = await openChat(SINGLE)
+    ctx.tapTitleButton('more')
+    expect(routerPush).toHaveBeenCalledWith(`/modules/im/pages/chat/info?conversation_id=${encodeURIComponent(SINGLE)}`)
+  })
+})
