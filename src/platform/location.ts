@@ -1,5 +1,4 @@
 // Device position in GCJ-02, the datum Chinese map tiles and the back end use.
-import gcoord from 'gcoord'
 import { PlatformError } from './errors'
 
 export interface Location {
@@ -23,7 +22,9 @@ function round6(n: number): number {
   return Math.round(n * 1e6) / 1e6
 }
 
-function toGcj02(longitude: number, latitude: number): [number, number] {
+// The datum shift is loaded with the first position asked for, not with the start page.
+async function toGcj02(longitude: number, latitude: number): Promise<[number, number]> {
+  const { default: gcoord } = await import('gcoord')
   const [lng, lat] = gcoord.transform([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
   return [round6(lng), round6(lat)]
 }
@@ -37,8 +38,10 @@ function browserLocate(): Promise<Location> {
     }
     geo.getCurrentPosition(
       (pos) => {
-        const [longitude, latitude] = toGcj02(pos.coords.longitude, pos.coords.latitude)
-        resolve({ longitude, latitude, accuracy: pos.coords.accuracy })
+        toGcj02(pos.coords.longitude, pos.coords.latitude).then(
+          ([longitude, latitude]) => resolve({ longitude, latitude, accuracy: pos.coords.accuracy }),
+          () => reject(new PlatformError(MESSAGES.unavailable, 'unavailable')),
+        )
       },
       (err) => {
         // GeolocationPositionError: 1 permission denied, 2 position unavailable, 3 timeout.

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const upload = vi.fn()
 vi.mock('@/api/request', () => ({ apiRequest: { upload: (...args: unknown[]) => upload(...args) } }))
 vi.mock('./ui', () => ({ showToast: vi.fn() }))
-vi.mock('vant', () => ({ showImagePreview: vi.fn() }))
+vi.mock('./imagePreview', () => ({ showImagePreview: vi.fn() }))
 
-import { showImagePreview } from 'vant'
+import { showImagePreview } from './imagePreview'
 import { showToast } from './ui'
 import { chooseImages, chooseVideo, previewImages, safeFileName, saveImageToAlbum, uploadImage } from './media'
 
@@ -111,14 +111,15 @@ describe('previewImages', () => {
     ['missing', 0],
     [99, 2],
     [undefined, 0],
-  ])('starts at %j -> index %i', (current, startPosition) => {
+  ])('starts at %j -> index %i', async (current, startPosition) => {
     previewImages({ urls: ['a', 'b', 'c'], current })
-    expect(showImagePreview).toHaveBeenCalledWith({ images: ['a', 'b', 'c'], startPosition })
+    await vi.waitFor(() => expect(showImagePreview).toHaveBeenCalledWith({ images: ['a', 'b', 'c'], startPosition }))
   })
 
-  it('opens nothing for an empty or odd list', () => {
+  it('opens nothing for an empty or odd list', async () => {
     previewImages({ urls: [] })
     previewImages({ urls: null as unknown as string[] })
+    await new Promise((r) => setTimeout(r, 10))
     expect(showImagePreview).not.toHaveBeenCalled()
   })
 })

@@ -1,6 +1,4 @@
 // Picking, uploading, previewing and saving pictures and videos in a browser.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { apiRequest } from '@/api/request'
 import { PlatformError, cancelled } from './errors'
 import { showToast } from './ui'
@@ -79,7 +77,11 @@ export function previewImages({ urls, current }: PreviewOptions): void {
   if (!images.length) return
   const wanted = typeof current === 'number' ? current : images.indexOf(current ?? '')
   const startPosition = Math.min(Math.max(0, Math.floor(wanted) || 0), images.length - 1)
-  showImagePreview({ images, startPosition })
+  // The viewer is only fetched when someone opens a picture.
+  import('./imagePreview').then(
+    (m) => m.showImagePreview({ images, startPosition }),
+    (err: unknown) => console.error('[media] the picture viewer could not be loaded', err),
+  )
 }
 
 const UNSAFE_CODE_POINTS: Array<[number, number]> = [

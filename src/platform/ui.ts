@@ -1,10 +1,6 @@
-// Toasts, modals, action sheets and the loading overlay, drawn with Vant.
-import { createApp, h, ref } from 'vue'
-import { showToast as vantToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, ActionSheet } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
-
+// Toasts, modals, action sheets and the loading overlay. The drawing code loads on first
+// use; calls queue behind that one load, so they keep their order (a hideLoading right
+// after a showLoading still closes it).
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
 export interface ToastOptions {
@@ -12,13 +8,6 @@ export interface ToastOptions {
   icon?: ToastIcon
   duration?: number
   mask?: boolean
-}
-
-export function showToast(options: string | ToastOptions): void {
-  const o = typeof options === 'string' ? { title: options } : options
-  if (!o.title) return
-  const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-  vantToast({ message: o.title, type, duration: o.duration ?? 1500, forbidClick: o.mask ?? false, wordBreak: 'break-word' })
 }
 
 export interface ModalOptions {
@@ -36,64 +25,61 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** Resolves with what the user chose; never rejects. */
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
-  const base = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor,
-    cancelButtonText: options.cancelText ?? '取消',
-    cancelButtonColor: options.cancelColor,
-    messageAlign: 'center' as const,
-  }
-  try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
-}
-
 export interface ActionSheetOptions {
   itemList: string[]
   itemColor?: string
   title?: string
 }
 
+type Drawing = typeof import('./vantUi')
+
+let drawing: Promise<Drawing> | undefined
+
+function draw(): Promise<Drawing> {
+  drawing ??= import('./vantUi').catch((err: unknown) => {
+    // A failed chunk load may succeed on the next call.
+    drawing = undefined
+    throw err
+  })
+  return drawing
+}
+
+function report(err: unknown): void {
+  console.error('[ui] could not be drawn', err)
+}
+
+export function showToast(options: string | ToastOptions): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  if (!o?.title) return
+  draw().then((d) => d.showToast(o), report)
+}
+
+/** Resolves with what the user chose; never rejects (a modal that cannot be drawn counts as cancelled). */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return draw().then(
+    (d) => d.showModal(options),
+    (err: unknown) => {
+      report(err)
+      return { confirm: false, cancel: true }
+    },
+  )
+}
+
 /** Resolves with the tapped index, or -1 when the sheet was dismissed. */
 export function showActionSheet(options: ActionSheetOptions): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let picked = -1
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          'onUpdate:show': (v: boolean) => (show.value = v),
-          title: options.title,
-          actions: options.itemList.map((name) => ({ name, color: options.itemColor })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          onSelect: (_a: unknown, index: number) => (picked = index),
-          onClosed: () => {
-            app.unmount()
-            host.remove()
-            resolve(picked)
-          },
-        }),
-    })
-    app.mount(host)
-  })
+  return draw().then(
+    (d) => d.showActionSheet(options),
+    (err: unknown) => {
+      report(err)
+      return -1
+    },
+  )
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? true, duration: 0 })
+  draw().then((d) => d.showLoading(options), report)
 }
 
 export function hideLoading(): void {
-  closeToast()
+  draw().then((d) => d.hideLoading(), report)
 }
