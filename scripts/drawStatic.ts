@@ -219,6 +219,124 @@ function avatar(): Layer[] {
   ]
 }
 
+/** The "me" tab's template users: a white figure on a gold round. */
+function joinAvatar(): Layer[] {
+  const round = circle(32, 32, 31)
+  const { head, body } = person(32, 34, 0.85)
+  return [
+    [round, '#f9c35e'],
+    [intersect(union(head, body), round), WHITE],
+  ]
+}
+
+// --- The circles tab: its bar icons, the five quick entries, the banner and the bean ---
+
+const GOLD = '#ffb400'
+
+function pinIcon(): Layer[] {
+  // A round head narrowing to a point, with a hole.
+  const head = circle(24, 19, 13)
+  const point = polygon([
+    [12.5, 24],
+    [35.5, 24],
+    [24, 44],
+  ])
+  return [[subtract(union(head, point), circle(24, 19, 5.5)), DARK]]
+}
+
+function chevronDown(): Layer[] {
+  return [[union(bar(7, 11, 15, 19, 3.6), bar(15, 19, 23, 11, 3.6)), DARK]]
+}
+
+function magnifier(): Layer[] {
+  return [[union(outline(circle(20, 20, 12), 4.5), bar(29, 29, 39, 39, 5)), '#999999']]
+}
+
+/** A five-pointed star, points from the top. */
+function star(cx: number, cy: number, outer: number, inner: number): Shape {
+  const points: [number, number][] = []
+  for (let i = 0; i < 10; i++) {
+    const r = i % 2 ? inner : outer
+    const a = -Math.PI / 2 + (i * Math.PI) / 5
+    points.push([cx + Math.cos(a) * r, cy + Math.sin(a) * r])
+  }
+  return polygon(points)
+}
+
+function sortIcon(): Layer[] {
+  return [[union(bar(10, 15, 44, 15, 4.5), bar(10, 27, 36, 27, 4.5), bar(10, 39, 26, 39, 4.5)), DARK]]
+}
+
+/** A bean: two overlapping rounds with a shine. */
+function bean(cx: number, cy: number, s: number): Layer[] {
+  return [
+    [union(circle(cx - 5 * s, cy + 3 * s, 12 * s), circle(cx + 5 * s, cy - 3 * s, 12 * s)), GOLD],
+    [bar(cx - 7 * s, cy + 2 * s, cx + 3 * s, cy - 5 * s, 3.5 * s), '#ffe08a'],
+  ]
+}
+
+function calendarIcon(): Layer[] {
+  return [
+    [roundRect(48, 52, 32, 30, 8), '#ff9a2e'],
+    [roundRect(48, 58, 24, 18, 4), WHITE],
+    [union(bar(34, 16, 34, 28, 6), bar(62, 16, 62, 28, 6)), '#ff9a2e'],
+    [union(circle(38, 54, 4), circle(50, 54, 4), circle(38, 65, 4)), '#ff9a2e'],
+  ]
+}
+
+function flagIcon(): Layer[] {
+  return [
+    [bar(24, 16, 24, 84, 6), '#f5533d'],
+    [
+      polygon([
+        [27, 18],
+        [76, 30],
+        [27, 56],
+      ]),
+      '#f5533d',
+    ],
+    [star(42, 34, 9, 4), WHITE],
+  ]
+}
+
+function flowerIcon(): Layer[] {
+  const petals = [0, 1, 2, 3, 4].map((i) => {
+    const a = -Math.PI / 2 + (i * 2 * Math.PI) / 5
+    return circle(48 + Math.cos(a) * 18, 46 + Math.sin(a) * 18, 14)
+  })
+  return [
+    [bar(48, 60, 48, 88, 5), '#4caf50'],
+    [union(...petals), '#ff5c9a'],
+    [circle(48, 46, 9), '#ffd54f'],
+  ]
+}
+
+function ballIcon(): Layer[] {
+  const ball = circle(48, 48, 34)
+  const seams = union(outline(circle(14, 48, 26), 4), outline(circle(82, 48, 26), 4), bar(48, 14, 48, 82, 4))
+  return [
+    [ball, '#2fbf71'],
+    [intersect(seams, circle(48, 48, 33)), WHITE],
+  ]
+}
+
+function banner(): Layer[] {
+  const mark = circleOfPeople(560, 110, 2.2)
+  return [
+    [roundRect(351, 110, 351, 110, 0), '#ff6f4e'],
+    [circle(640, -10, 150), '#ff8a6b'],
+    [circle(80, 250, 120), '#ff8a6b'],
+    [circle(420, 30, 40), '#ffa186'],
+    [union(mark.ring(8), ...mark.heads), WHITE],
+  ]
+}
+
+// --- The category sheet's cancel mark ---
+
+function cancelIcon(): Layer[] {
+  return [[union(bar(12, 12, 36, 36, 4), bar(36, 12, 12, 36, 4)), '#999999']]
+}
+
 const pictures: [string, number, number, Layer[]][] = [
   ...TAB_ICONS.flatMap(([name, icon]): [string, number, number, Layer[]][] => [
     [`tabBar/zindle/${name}.png`, 81, 81, icon(false)],
@@ -227,6 +345,20 @@ const pictures: [string, number, number, Layer[]][] = [
   ['tabBar/publish.png', 130, 160, publishButton],
   ['images/logo2.png', 200, 200, logo()],
   ['icon/avator.png', 120, 120, avatar()],
+  ['icon/joinAvator.png', 64, 64, joinAvatar()],
+  ['icon/address.png', 48, 48, pinIcon()],
+  ['icon/downArrow.png', 30, 30, chevronDown()],
+  ['icon/search.png', 45, 45, magnifier()],
+  ['icon/star.png', 66, 66, [[star(33, 34, 30, 13), GOLD]]],
+  ['icon/sort.png', 54, 54, sortIcon()],
+  ['icon/douzi.png', 42, 42, bean(21, 21, 1)],
+  ['icon/news.png', 96, 96, calendarIcon()],
+  ['icon/activity.png', 96, 96, flagIcon()],
+  ['icon/dou.png', 96, 96, bean(48, 48, 2.2)],
+  ['icon/hua.png', 96, 96, flowerIcon()],
+  ['icon/exercise.png', 96, 96, ballIcon()],
+  ['icon/banner.png', 702, 220, banner()],
+  ['icon/cancel.png', 48, 48, cancelIcon()],
 ]
 
 for (const [file, width, height, layers] of pictures) {

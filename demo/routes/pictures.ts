@@ -37,6 +37,8 @@ function pictureReply(c: Context, folder: string, size: number): Response | Prom
 
 export function register(app: Hono, _world: World): void {
   app.get('/talveximage/presets/:name', (c) => pictureReply(c, 'presets', 300))
+  // The workbench's icons sit in a folder of their own.
+  app.get('/talveximage/presets/adminImg/:name', (c) => pictureReply(c, 'presets/adminImg', 300))
   app.get('/demo-images/:name', (c) => {
     const size = c.req.param('name').startsWith('avatar-') ? 120 : 400
     return pictureReply(c, 'demo-images', size)

@@ -1,9 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { reactive } from 'vue'
 import { createFakeStorage, getStorage, setStorage, type StorageBackend } from '@/platform/storage'
 import type { MerchantEmployee } from '@/api/types/user'
+import { getGlobalConfig } from '@/api/public'
+import { logoutApi } from '@/api/user'
+import { stopCloud } from '@/cloud'
+import { $Cache } from '@/utils/cache'
 import { defaultGlobalData, useAppStore } from './app'
+
+vi.mock('@/api/public', () => ({ getGlobalConfig: vi.fn() }))
+vi.mock('@/api/user', () => ({ logoutApi: vi.fn() }))
+vi.mock('@/cloud', () => ({ stopCloud: vi.fn() }))
 
 const employee: MerchantEmployee = {
   merId: 7,
@@ -178,5 +186,95 @@ describe('getters before start-up', () => {
     const store = restart()
     expect(store.globalData).toMatchObject({ theme: 'theme1', companyName: '欢迎你', routinePhoneVerification: '1,2', userIsPaidMember: false })
     expect([store.merchantType, store.merchantClassify, store.bottomNavigationIsCustom]).toEqual([[], [], false])
+  })
+})
+
+describe('GetGlobalConfig', () => {
+  const answer = (data: unknown) => ({ code: 200, message: '', data }) as Awaited<ReturnType<typeof getGlobalConfig>>
+
+  it.each([
+    ['an address on the web', 'https://img.vellorin.example/', 'https://img.vellorin.example/'],
+    ['an address without its last slash', 'https://img.vellorin.example/cdn', 'https://img.vellorin.example/cdn/'],
+    ['a path on this host', '/', '/'],
+  ])('keeps %s as the image host', async (_case, imgHost, kept) => {
+    vi.mocked(getGlobalConfig).mockResolvedValue(answer({ imgHost }))
+    await restart().GetGlobalConfig()
+    expect($Cache.get('imgHost')).toBe(kept)
+  })
+
+  it.each([
+    ['a script address', { imgHost: 'javascript:alert(1)//' }],
+    ['an address of any host written as a path', { imgHost: '//evil.example/' }],
+    ['no host at all', {}],
+    ['no record', null],
+  ])('keeps the image host it had for %s', async (_case, data) => {
+    $Cache.set('imgHost', '/')
+    vi.mocked(getGlobalConfig).mockResolvedValue(answer(data))
+    await restart().GetGlobalConfig()
+    expect($Cache.get('imgHost')).toBe('/')
+  })
+
+  it('resolves quietly when the configuration cannot be loaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.mocked(getGlobalConfig).mockRejectedValue(new Error('网络异常'))
+    await expect(restart().GetGlobalConfig()).resolves.toBeUndefined()
+    expect($Cache.get('imgHost')).toBeUndefined()
+  })
+})
+
+describe('every logout stops chat', () => {
+  beforeEach(() => {
+    vi.mocked(stopCloud).mockClear()
+    vi.mocked(logoutApi).mockClear()
+  })
+
+  it.each([
+    ['LOGOUT', (s: ReturnType<typeof useAppStore>) => s.LOGOUT()],
+    ['UPDATE_LOGIN("")', (s: ReturnType<typeof useAppStore>) => s.UPDATE_LOGIN('')],
+    ['GETLOGOUT', (s: ReturnType<typeof useAppStore>) => void s.GETLOGOUT()],
+  ])('%s closes the push channel and empties the chat state', (_name, end) => {
+    vi.mocked(logoutApi).mockResolvedValue({ code: 200, message: '', data: null })
+    const store = logIn()
+    expect(stopCloud).not.toHaveBeenCalled()
+    end(store)
+    expect(stopCloud).toHaveBeenCalledOnce()
+  })
+
+  it('GETLOGOUT tells the back end under the old token and ends the login at once, whatever the answer', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let answer: (err: Error) => void = () => {}
+    vi.mocked(logoutApi).mockImplementation(() => {
+      // The token goes out with the call, so it must still be held when the call is made.
+      expect(useAppStore().token).toBe('tok-1')
+      return new Promise((_resolve, reject) => (answer = reject))
+    })
+    const store = logIn()
+    const done = store.GETLOGOUT()
+    expect(logoutApi).toHaveBeenCalledOnce()
+    expect(store.isLogin).toBe(false)
+    expect(LOGIN_KEYS.filter((k) => storage.getItem(k) !== null)).toEqual([])
+    answer(new Error('网络异常'))
+    await expect(done).resolves.toBeUndefined()
+    expect(store.isLogin).toBe(false)
+  })
+
+  it('GETLOGOUT without a login sends nothing', async () => {
+    await restart().GETLOGOUT()
+    expect(logoutApi).not.toHaveBeenCalled()
+  })
+})
+
+describe('the platform customer service', () => {
+  const answer = (data: unknown) => ({ code: 200, message: '', data }) as Awaited<ReturnType<typeof getGlobalConfig>>
+
+  it.each([
+    ['a record is kept', { serviceType: 'phone', servicePhone: '400-800-1234' }, { serviceType: 'phone', servicePhone: '400-800-1234' }],
+    ['a text is not', 'call us', { serviceType: 'link', serviceLink: '/pages/tabbar/home' }],
+    ['a missing record leaves the one kept', undefined, { serviceType: 'link', serviceLink: '/pages/tabbar/home' }],
+  ])('%s', async (_name, platChatConfig, kept) => {
+    $Cache.set('platChatConfig', { serviceType: 'link', serviceLink: '/pages/tabbar/home' })
+    vi.mocked(getGlobalConfig).mockResolvedValue(answer({ imgHost: '/', platChatConfig }))
+    await restart().GetGlobalConfig()
+    expect($Cache.get('platChatConfig')).toEqual(kept)
   })
 })

@@ -4,6 +4,10 @@ import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { $Cache } from '@/utils/cache'
+import { safeWebUrl } from '@/utils/safeUrl'
+import { getGlobalConfig } from '@/api/public'
+import { logoutApi } from '@/api/user'
+import { stopCloud } from '@/cloud'
 import type { LoggedInUser, MerchantEmployee } from '@/api/types/user'
 import type { GlobalData, MerchantKind } from './types'
 
@@ -42,6 +46,14 @@ function keptUser(): LoggedInUser {
 
 function staffRecord(list: unknown): MerchantEmployeeRecord {
   return { merchantEmployeeList: Array.isArray(list) ? (list as MerchantEmployee[]) : undefined }
+}
+
+// The image host ends up in <img src>: an absolute http(s) address or a path on this host.
+function imageHostOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  const host = safeWebUrl(value) ?? (/^\/(?![/\\])/.test(value.trim()) ? value.trim() : null)
+  if (!host) return null
+  return host.endsWith('/') ? host : `${host}/`
 }
 
 function keptStaff(): MerchantEmployeeRecord {
@@ -148,6 +160,19 @@ export const useAppStore = defineStore('app', {
       this.global = structuredClone(toRaw(record))
     },
 
+    /** Loads the global configuration; nobody waits for it, and a failure leaves the cache as it was. */
+    async GetGlobalConfig() {
+      try {
+        const reply = await getGlobalConfig()
+        const host = imageHostOf(reply.data?.imgHost)
+        if (host) $Cache.set('imgHost', host)
+        // The personal centre's customer service reads the platform's record from here.
+        if (isRecord(reply.data?.platChatConfig)) $Cache.set('platChatConfig', reply.data.platChatConfig)
+      } catch (err) {
+        console.warn('[store] global configuration not loaded:', err instanceof Error ? err.message : err)
+      }
+    },
+
     SYSTEM_PLATFORM(platform: string) {
       this.platform = String(platform ?? '').toLowerCase()
     },
@@ -180,6 +205,22 @@ export const useAppStore = defineStore('app', {
       this.chosenRole = ''
       this.global.userIsPaidMember = false
       for (const key of Object.values(KEY)) removeStorage(key)
+      // Every way out of a login passes here: the push channel closes and the chat
+      // state empties, so nothing of the old user arrives after it.
+      stopCloud()
+    },
+
+    /** Logs out here at once and tells the back end; a failed call does not bring the login back. */
+    async GETLOGOUT() {
+      // The call takes the token along as it leaves; cleared right after, an expired
+      // token's answer can no longer open the login prompt on the way out.
+      const told = this.token ? logoutApi() : undefined
+      this.LOGOUT()
+      try {
+        await told
+      } catch (err) {
+        console.warn('[store] logout call failed:', err instanceof Error ? err.message : err)
+      }
     },
   },
 })

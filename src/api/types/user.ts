@@ -53,7 +53,8 @@ export interface UserCenterInfo {
   phone: string
   vipIcon: string
   isPaidMember: boolean
-  paidMemberPaidEntrance: boolean
+  /** 1 offers the paid membership; 0 makes the taps that lead there do nothing. */
+  paidMemberPaidEntrance: number
   integral: number
   couponCount: number
   collectCount: number
@@ -65,6 +66,16 @@ export interface UserCenterInfo {
   centerMenu: CenterMenuItem[]
   centerBanner: CenterBanner[]
   loginResponse: { token: string; merchantEmployeeList: MerchantEmployee[] }
+}
+
+/** How many of the user's orders wait in each state. */
+export interface OrderCounts {
+  awaitPayCount: number
+  awaitShippedCount: number
+  verificationCount: number
+  receiptCount: number
+  awaitReplyCount: number
+  refundCount: number
 }
 
 /** 0 "未知", 1 "男", 2 "女". */

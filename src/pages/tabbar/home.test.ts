@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { getCategoryTree, getList } from '@/api/circle'
+import type { CircleParam } from '@/api/types/circle'
+import { createFakeStorage } from '@/platform/storage'
+import { router, tabBar, type PageEntry } from '@/runtime'
+import { PageContext, pageContextKey } from '@/runtime/pageContext'
+import { $Cache } from '@/utils/cache'
+import { choseLocationInfo, getAddressInfo } from '@/utils/mcUtil'
+import Home from './home.vue'
+
+vi.mock('@/api/circle', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/circle')>()),
+  getList: vi.fn(),
+  getCategoryTree: vi.fn(),
+}))
+vi.mock('@/api/community', () => ({ discoverNoteLike: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
+vi.mock('@/utils/toLogin', () => ({ toLogin: vi.fn() }))
+vi.mock('@/utils/mcUtil', () => ({
+  formatIntervalTime: () => '今天 09:00',
+  getAddressInfo: vi.fn(),
+  choseLocationInfo: vi.fn(),
+}))
+vi.mock('@/runtime', async () => {
+  const { usePage } = await vi.importActual<typeof import('@/runtime/pageContext')>('@/runtime/pageContext')
+  return {
+    usePage,
+    router: { push: vi.fn(), stack: vi.fn(() => []) },
+    tabBar: { onMiddleTap: vi.fn(() => vi.fn()) },
+  }
+})
+
+const TREE = [
+  { id: 1, name: '美食', childList: [{ id: 101, name: '火锅' }, { id: 102, name: '咖啡' }] },
+  { id: 2, name: '运动', childList: [{ id: 201, name: '羽毛球' }] },
+]
+const emptyPage = { code: 200, message: '', data: { list: [], totalPage: 0 } }
+
+function openHome() {
+  const ctx = new PageContext('pages/tabbar/home', {}, '/pages/tabbar/home', { path: '/pages/tabbar/home', meta: {}, window: {}, subPackage: null }, {})
+  ctx.setActive(true)
+  const Host = defineComponent({
+    setup() {
+      provide(pageContextKey, ctx)
+      return () => h(Home)
+    },
+  })
+  const wrapper = mount(Host)
+  const firstRow = () => wrapper.findAll('.home__tab')
+  const secondRow = () => wrapper.findAll('.home__child-tab')
+  return { ctx, wrapper, firstRow, secondRow }
+}
+
+/** The query of the n-th list load. */
+const listQuery = (n: number) => vi.mocked(getList).mock.calls[n]?.[0]
+
+async function settle(ms = 0) {
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(ms)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.clearAllMocks()
+  createFakeStorage()
+  setActivePinia(createPinia())
+  vi.mocked(getList).mockResolvedValue(emptyPage)
+  vi.mocked(getCategoryTree).mockResolvedValue({ code: 200, message: '', data: TREE })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('first start', () => {
+  it('drops a stale filter and loads 5 ms later with the starting filter and no coordinates', async () => {
+    $Cache.set('circleParam', { status: 'fail', refush: true })
+    openHome()
+    expect($Cache.get('circleParam')).toBeUndefined()
+    await settle(4)
+    expect(getList).not.toHaveBeenCalled()
+    await settle(1)
+    expect(getList).toHaveBeenCalledOnce()
+    expect(listQuery(0)).toStrictEqual({
+      page: 1,
+      limit: 20,
+      status: 'loading',
+      currentIdx: 0,
+      currentChildrenIdx: null,
+      selectDistance: 0,
+      categoryPid: 0,
+      selectDistrict: 0,
+      refush: false,
+      selectGapNum: 0,
+    })
+    await settle(200)
+    expect(getList).toHaveBeenCalledOnce()
+  })
+
+  it('shows "推荐" before the tree and keeps the tabs under categoryDate', async () => {
+    const { firstRow } = openHome()
+    await settle(10)
+    expect(firstRow().map((t) => t.text())).toEqual(['推荐', '美食', '运动'])
+    expect(firstRow()[0].classes()).toContain('is-active')
+    expect($Cache.get('categoryDate')).toEqual([{ name: '推荐', id: 0 }, ...TREE])
+  })
+
+  it('still loads the list when the tree fails, with no tabs', async () => {
+    vi.mocked(getCategoryTree).mockRejectedValue(new Error('网络异常'))
+    const { firstRow } = openHome()
+    await settle(10)
+    expect(firstRow()).toHaveLength(0)
+    expect($Cache.get('categoryDate')).toBeUndefined()
+    expect(getList).toHaveBeenCalledOnce()
+  })
+})
+
+describe('category tabs', () => {
+  it('a first-level tab filters by it and rebuilds the second row with nothing selected', async () => {
+    const { firstRow, secondRow } = openHome()
+    await settle(10)
+    await firstRow()[1].trigger('click')
+    await settle()
+    expect(listQuery(1)).toMatchObject({ categoryPid: 1, categoryId: null, currentIdx: 1 })
+    expect(listQuery(1)).not.toHaveProperty('categoryChildList')
+    expect(secondRow().map((t) => t.text())).toEqual(['火锅', '咖啡'])
+    expect(secondRow().some((t) => t.classes().includes('is-active'))).toBe(false)
+
+    await secondRow()[1].trigger('click')
+    await settle()
+    expect(listQuery(2)).toMatchObject({ categoryPid: 1, categoryId: 102 })
+    expect(secondRow()[1].classes()).toContain('is-active')
+
+    await firstRow()[2].trigger('click')
+    await settle()
+    expect(listQuery(3)).toMatchObject({ categoryPid: 2, categoryId: null })
+    expect(secondRow().map((t) => t.text())).toEqual(['羽毛球'])
+  })
+
+  it('"推荐" sends no categoryPid at all', async () => {
+    const { firstRow } = openHome()
+    await settle(10)
+    await firstRow()[1].trigger('click')
+    await firstRow()[0].trigger('click')
+    await settle()
+    expect(listQuery(2)).not.toHaveProperty('categoryPid')
+    expect(listQuery(2)).toMatchObject({ currentIdx: 0 })
+  })
+})
+
+describe('the filter handed over through storage', () => {
+  it('goes into storage when the tab is covered and reloads once, 100 ms after showing, when marked refush', async () => {
+    const { ctx, firstRow } = openHome()
+    await settle(10)
+    await firstRow()[2].trigger('click')
+    await settle()
+    ctx.setActive(false)
+    const kept = $Cache.get<CircleParam>('circleParam')!
+    expect(kept).toMatchObject({ categoryPid: 2, currentIdx: 2, refush: false })
+
+    // What the filters page writes after "确定".
+    $Cache.set('circleParam', { ...kept, distance: 5000, selectDistance: 3, refush: true })
+    const loads = vi.mocked(getList).mock.calls.length
+    ctx.setActive(true)
+    await settle(99)
+    expect(getList).toHaveBeenCalledTimes(loads)
+    await settle(1)
+    expect(getList).toHaveBeenCalledTimes(loads + 1)
+    expect(listQuery(loads)).toMatchObject({ categoryPid: 2, distance: 5000, refush: false })
+
+    // Coming back from any other page does not reload.
+    ctx.setActive(false)
+    expect($Cache.get('circleParam')).toMatchObject({ refush: false })
+    ctx.setActive(true)
+    await settle(200)
+    expect(getList).toHaveBeenCalledTimes(loads + 1)
+  })
+
+  it('takes the stored filter at each show without reloading when it is not marked', async () => {
+    const { ctx, firstRow } = openHome()
+    await settle(10)
+    ctx.setActive(false)
+    $Cache.set('circleParam', { status: 'loading', currentIdx: 1, currentChildrenIdx: 0, categoryPid: 1, refush: false })
+    ctx.setActive(true)
+    await settle(200)
+    expect(getList).toHaveBeenCalledOnce()
+    expect(firstRow()[1].classes()).toContain('is-active')
+  })
+})
+
+describe('the place bar', () => {
+  const place = { longitude: 120.16, latitude: 30.27, detail: '武林广场' }
+
+  it('asks the device first, then offers the map picker, reloading after each', async () => {
+    vi.mocked(getAddressInfo).mockResolvedValue(place)
+    vi.mocked(choseLocationInfo).mockResolvedValue({ ...place, detail: '西湖' })
+    const { wrapper } = openHome()
+    await settle(10)
+    expect(wrapper.find('.home__place-text').text()).toBe('获取位置...')
+
+    await wrapper.find('.home__place').trigger('click')
+    await settle()
+    expect(getAddressInfo).toHaveBeenCalledOnce()
+    expect(wrapper.find('.home__place-text').text()).toBe('武林广场')
+    expect(getList).toHaveBeenCalledTimes(2)
+
+    await wrapper.find('.home__place').trigger('click')
+    await settle()
+    expect(choseLocationInfo).toHaveBeenCalledExactlyOnceWith(true)
+    expect(wrapper.find('.home__place-text').text()).toBe('西湖')
+    expect(getList).toHaveBeenCalledTimes(3)
+  })
+
+  it('after a failed location asks the device again', async () => {
+    vi.mocked(getAddressInfo).mockResolvedValue({ detail: '获取位置失败' })
+    const { wrapper } = openHome()
+    await settle(10)
+    await wrapper.find('.home__place').trigger('click')
+    await settle()
+    expect(wrapper.find('.home__place-text').text()).toBe('获取位置失败')
+    await wrapper.find('.home__place').trigger('click')
+    await settle()
+    expect(getAddressInfo).toHaveBeenCalledTimes(2)
+    expect(choseLocationInfo).not.toHaveBeenCalled()
+  })
+
+  it('changes nothing when no place comes back', async () => {
+    vi.mocked(getAddressInfo).mockReturnValue(new Promise(() => {}))
+    const { wrapper } = openHome()
+    await settle(10)
+    await wrapper.find('.home__place').trigger('click')
+    await settle(1000)
+    expect(wrapper.find('.home__place-text').text()).toBe('获取位置...')
+    expect(getList).toHaveBeenCalledOnce()
+  })
+})
+
+describe('page hooks', () => {
+  it('the middle button opens the create page unless it is already on top', async () => {
+    openHome()
+    const onMiddleTap = vi.mocked(tabBar.onMiddleTap).mock.calls[0][0]
+    onMiddleTap()
+    expect(router.push).toHaveBeenCalledExactlyOnceWith('/pages/circle/addCircle')
+    vi.mocked(router.stack).mockReturnValue([{ id: 2, route: 'pages/circle/addCircle', query: {}, fullPath: '/pages/circle/addCircle' } as PageEntry])
+    onMiddleTap()
+    expect(router.push).toHaveBeenCalledOnce()
+  })
+
+  it('stops handling the middle button when the page closes', () => {
+    const stop = vi.fn()
+    vi.mocked(tabBar.onMiddleTap).mockReturnValue(stop)
+    const { ctx } = openHome()
+    ctx.close()
+    expect(stop).toHaveBeenCalledOnce()
+  })
+
+  it('reaching the bottom asks for the next page', async () => {
+    vi.mocked(getList).mockResolvedValue({ code: 200, message: '', data: { list: [], totalPage: 3 } })
+    const { ctx } = openHome()
+    await settle(10)
+    ctx.call('reachBottom')
+    await settle()
+    expect(listQuery(1)).toMatchObject({ page: 2 })
+  })
+
+  it('a pull-down starts the list again and ends 1500 ms later', async () => {
+    const { ctx } = openHome()
+    await settle(10)
+    ctx.beginPullRefresh()
+    await settle()
+    expect(getList).toHaveBeenCalledTimes(2)
+    expect(ctx.refresh.active).toBe(true)
+    await settle(1499)
+    expect(ctx.refresh.active).toBe(true)
+    await settle(1)
+    expect(ctx.refresh.active).toBe(false)
+  })
+
+  it('the header turns white once the page is scrolled', async () => {
+    const { ctx, wrapper } = openHome()
+    ctx.call('scroll', { scrollTop: 12 })
+    await settle()
+    expect(wrapper.find('.home__header').classes()).toContain('is-scrolled')
+    ctx.call('scroll', { scrollTop: 0 })
+    await settle()
+    expect(wrapper.find('.home__header').classes()).not.toContain('is-scrolled')
+  })
+})

@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { UserCenterInfo } from '@/api/types/user'
+import { createFakeStorage } from '@/platform/storage'
+import { PageContext, pageContextKey } from '@/runtime/pageContext'
+import { useAppStore } from '@/store/app'
+import { $Cache } from '@/utils/cache'
+
+const h = vi.hoisted(() => ({
+  userCenterInfo: vi.fn(),
+  checkToken: vi.fn(),
+  getCityList: vi.fn(),
+  groupDataList: vi.fn(),
+  toLogin: vi.fn(),
+  push: vi.fn(),
+}))
+vi.mock('@/api/user', () => ({ userCenterInfo: h.userCenterInfo }))
+vi.mock('@/api/public', () => ({ checkToken: h.checkToken, getCityList: h.getCityList }))
+vi.mock('@/api/circle', () => ({ groupDataList: h.groupDataList }))
+vi.mock('@/cloud', () => ({ stopCloud: vi.fn() }))
+vi.mock('@/utils/toLogin', () => ({ BACK_URL: 'back_url', toLogin: h.toLogin }))
+vi.mock('@/runtime', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/runtime')>()
+  return { ...actual, router: { ...actual.router, push: (...a: unknown[]) => (h.push(...a), Promise.resolve(true)) } }
+})
+
+const { default: MeTab } = await import('./user.vue')
+
+const ok = <T>(data: T) => ({ code: 200, message: '', data })
+const record: Partial<UserCenterInfo> = {
+  id: 1001,
+  account: '10000123',
+  avatar: '/demo-images/avatar-1001.png',
+  nickname: '林小夏',
+  phone: '13805710001',
+  concernedNum: 12,
+  fansNum: 35,
+  likeNum: 208,
+  loginResponse: { token: 'T', merchantEmployeeList: [] },
+}
+
+async function open(): Promise<VueWrapper> {
+  const route = 'pages/tabbar/user'
+  const ctx = new PageContext(route, {}, `/${route}`, { path: `/${route}`, meta: {}, window: {}, subPackage: null }, {})
+  const wrapper = mount(MeTab, { global: { provide: { [pageContextKey as symbol]: ctx } } })
+  ctx.setActive(true)
+  await flushPromises()
+  return wrapper
+}
+
+const counters = (w: VueWrapper) => w.findAll('.me__counter b').map((b) => b.text())
+const tapText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+
+beforeEach(() => {
+  createFakeStorage()
+  setActivePinia(createPinia())
+  for (const fn of Object.values(h)) fn.mockReset()
+  h.userCenterInfo.mockResolvedValue(ok(record))
+  h.checkToken.mockResolvedValue(ok(true))
+  h.getCityList.mockResolvedValue(ok([]))
+  h.groupDataList.mockResolvedValue(ok([{ content: '第一次参加圈子活动，认识了很多新朋友' }]))
+})
+
+describe('logged out', () => {
+  it('offers the login, counts nothing and asks the back end for nothing personal', async () => {
+    const w = await open()
+    expect(w.text()).toContain('请点击登录')
+    expect(w.get('.me__avatar').attributes('src')).toBe('/static/icon/avator.png')
+    expect(counters(w)).toEqual(['0', '0', '0'])
+    expect(w.find('.me__account').exists()).toBe(false)
+    expect(h.userCenterInfo).not.toHaveBeenCalled()
+    expect(w.find('.me__skeleton').exists()).toBe(false)
+  })
+
+  it.each(['我的圈子', '我的动态', '活动卡券', '请点击登录'])('a tap on %s shows the login prompt', async (entry) => {
+    $Cache.set('back_url', 'pages/user/index')
+    const w = await open()
+    await tapText(w, entry)
+    expect(h.toLogin).toHaveBeenCalledOnce()
+    expect($Cache.get('back_url')).toBe('')
+    expect(h.push).not.toHaveBeenCalled()
+  })
+
+  it('the follow counter does nothing, the template can still be published', async () => {
+    const w = await open()
+    await w.findAll('.me__counter')[0].trigger('click')
+    expect(h.toLogin).not.toHaveBeenCalled()
+    await tapText(w, '使用发布')
+    expect(h.push).toHaveBeenCalledWith(`/pages/discover/discover_release/index?content=${encodeURIComponent('第一次参加圈子活动，认识了很多新朋友')}`)
+  })
+})
+
+describe('logged in', () => {
+  beforeEach(() => {
+    const store = useAppStore()
+    store.LOGIN({ token: 'T' })
+    store.SETUID(1001)
+  })
+
+  it("shows the user's card and counters from the user-centre record", async () => {
+    const w = await open()
+    expect(w.find('.me__login').exists()).toBe(false)
+    expect(w.get('.me__name').text()).toBe('林小夏')
+    expect(w.get('.me__account').text()).toContain('账号：10000123')
+    expect(counters(w)).toEqual(['12', '35', '208'])
+  })
+
+  it.each([
+    ['我的圈子', '/pages/circle/myCircle'],
+    ['我的认证', '/pages/circle/auth'],
+    ['入圈审核', '/pages/circle/check'],
+    ['用户反馈', '/pages/users/feed_back/feed_back'],
+  ])('%s opens %s', async (entry, route) => {
+    const w = await open()
+    await tapText(w, entry)
+    expect(h.push.mock.calls.map((c) => c[0])).toEqual([route])
+  })
+
+  it('the QR icon opens the card page and not the profile behind it', async () => {
+    const w = await open()
+    await w.get('.me__qr').trigger('click')
+    expect(h.push.mock.calls.map((c) => c[0])).toEqual(['/pages/users/qr_code/qr_code'])
+  })
+
+  it('after a logout elsewhere the card keeps its counters but asks to log in again', async () => {
+    const w = await open()
+    useAppStore().LOGOUT()
+    await flushPromises()
+    expect(w.text()).toContain('请点击登录')
+    expect(w.find('.me__name').exists()).toBe(false)
+    expect(counters(w)).toEqual(['12', '35', '208'])
+  })
+})
+
+describe('the template box and the city list', () => {
+  it('an empty template list removes the box', async () => {
+    h.groupDataList.mockResolvedValue(ok([]))
+    const w = await open()
+    expect(w.find('.me__template').exists()).toBe(false)
+  })
+
+  it.each([
+    ['not cached yet', undefined, 1],
+    ['already cached', [{ id: 330000, name: '浙江省' }], 0],
+  ])('the city list is loaded when %s', async (_name, cached, calls) => {
+    if (cached) $Cache.set('cityList', cached)
+    await open()
+    expect(h.getCityList).toHaveBeenCalledTimes(calls)
+  })
+})
