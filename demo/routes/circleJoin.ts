@@ -1,0 +1,310 @@
+// One circle's life after publishing: the detail, joining with its rules and beans, the
+// owner's review of join requests, cancelling, publishing again, and the identity check.
+// A circle whose time is up without gathering fails here, the moment it is next touched.
+import type { Hono } from 'hono'
+import { fail, intParam, ok, requireUser, textParam } from '../http'
+import { createGroup } from '../seed/chat'
+import { chinaDateTime } from '../seed/circles'
+import type { CircleMember, DemoCircle, DemoUser, World } from '../world'
+import { follows, noteFlags } from './community'
+
+const HOUR = 60 * 60 * 1000
+const REVIEW_PAGE_LIMIT = 20
+
+export const JOIN_REFUSED = {
+  missing: '圈子不存在',
+  ended: '拼圈已结束',
+  own: '不能加入自己的圈子',
+  member: '您已在圈子中',
+  waiting: '已申请入圈，请等待圈主审核',
+  full: '圈子人数已满',
+  beans: 'Pelloq不足，请先充值',
+  ownerBeans: '圈主Pelloq不足，暂时无法入圈',
+} as const
+
+/** 1 approved, 2 rejected, 3 waiting. */
+type RequestStatus = 1 | 2 | 3
+
+interface JoinRequestRow {
+  id: number
+  circleId: number
+  userId: number
+  status: RequestStatus
+  createTime: string
+}
+
+/** Beans moved by a circle; each is given back when the circle is cancelled or fails. */
+interface Transfer {
+  circleId: number
+  from: number
+  to: number
+  amount: number
+}
+
+interface JoinState {
+  requests: JoinRequestRow[]
+  transfers: Transfer[]
+  /** Users whose identity is verified. */
+  verified: Set<number>
+  nextRequestId: number
+}
+
+const states = new WeakMap<World, JoinState>()
+
+function stateOf(world: World): JoinState {
+  let state = states.get(world)
+  if (!state) {
+    state = { requests: [], transfers: [], verified: new Set(), nextRequestId: 1 }
+    states.set(world, state)
+  }
+  return state
+}
+
+export function membersOf(circle: DemoCircle): CircleMember[] {
+  try {
+    const parsed: unknown = JSON.parse(circle.joinUsers)
+    return Array.isArray(parsed) ? (parsed as CircleMember[]) : []
+  } catch {
+    return []
+  }
+}
+
+function transfer(world: World, circle: DemoCircle, from: DemoUser, to: DemoUser): void {
+  from.integral -= circle.money
+  to.integral += circle.money
+  stateOf(world).transfers.push({ circleId: circle.id, from: from.id, to: to.id, amount: circle.money })
+}
+
+/** Gives back every bean the circle moved and drops the requests still waiting. */
+function unwind(world: World, circle: DemoCircle): void {
+  const state = stateOf(world)
+  for (const t of state.transfers.filter((t) => t.circleId === circle.id)) {
+    const from = world.userById(t.from)
+    const to = world.userById(t.to)
+    if (from) from.integral += t.amount
+    if (to) to.integral -= t.amount
+  }
+  state.transfers = state.transfers.filter((t) => t.circleId !== circle.id)
+  for (const r of state.requests) if (r.circleId === circle.id && r.status === 3) r.status = 2
+}
+
+/** A gathering circle whose time ran out has failed; its beans go back. */
+export function settle(world: World, circle: DemoCircle): void {
+  if (circle.status !== 'loading' || circle.endsAt > world.now()) return
+  circle.status = 'fail'
+  unwind(world, circle)
+}
+
+// Who pays whom when a member comes in; null when someone lacks the beans.
+function admissionRefusal(world: World, circle: DemoCircle, user: DemoUser): string | null {
+  if (circle.inNum >= circle.num) return JOIN_REFUSED.full
+  if (circle.type === 'accept' && user.integral < circle.money) return JOIN_REFUSED.beans
+  const owner = world.userById(circle.createUser)
+  if (circle.type === 'send' && (!owner || owner.integral < circle.money)) return JOIN_REFUSED.ownerBeans
+  return null
+}
+
+/** Takes the user in; the last member makes the circle gather and get its group chat. */
+function admit(world: World, circle: DemoCircle, user: DemoUser): void {
+  const owner = world.userById(circle.createUser)
+  if (owner && circle.money > 0) {
+    if (circle.type === 'accept') transfer(world, circle, user, owner)
+    else transfer(world, circle, owner, user)
+  }
+  const members = [...membersOf(circle), { id: user.id, avatar: user.avatar, nickname: user.nickname }]
+  circle.joinUsers = JSON.stringify(members)
+  circle.inNum += 1
+  if (circle.inNum < circle.num) return
+  circle.status = 'success'
+  circle.groupId = `cg${circle.id}`
+  circle.groupAvatar = circle.images.split(',')[0] ?? ''
+  for (const r of stateOf(world).requests) if (r.circleId === circle.id && r.status === 3) r.status = 2
+  const memberIds = new Set([circle.createUser, ...members.map((m) => m.id)])
+  createGroup(world, {
+    groupId: circle.groupId,
+    name: circle.title,
+    avatar: circle.groupAvatar,
+    memberUids: [...memberIds].flatMap((id) => world.userById(id)?.imUid ?? []),
+  })
+}
+
+function joinRefusal(world: World, circle: DemoCircle | undefined, user: DemoUser): string | null {
+  if (!circle) return JOIN_REFUSED.missing
+  settle(world, circle)
+  if (circle.status !== 'loading') return JOIN_REFUSED.ended
+  if (circle.createUser === user.id) return JOIN_REFUSED.own
+  if (membersOf(circle).some((m) => m.id === user.id)) return JOIN_REFUSED.member
+  if (waitingRequest(world, circle, user)) return JOIN_REFUSED.waiting
+  return admissionRefusal(world, circle, user)
+}
+
+function waitingRequest(world: World, circle: DemoCircle, user: DemoUser): JoinRequestRow | undefined {
+  return stateOf(world).requests.find((r) => r.circleId === circle.id && r.userId === user.id && r.status === 3)
+}
+
+/** The circle as its detail shows it to this viewer. */
+export function circleRecord(world: World, circle: DemoCircle, viewer: DemoUser) {
+  const { endsAt, ...fields } = circle
+  const isMember = circle.createUser !== viewer.id && membersOf(circle).some((m) => m.id === viewer.id)
+  return {
+    ...fields,
+    activity: { ...circle.activity },
+    ...noteFlags(world, circle.noteId, viewer.id),
+    endMillis: endsAt - world.now(),
+    // The owner made the circle rather than joined it; a waiting request counts as joined.
+    isJoin: isMember || waitingRequest(world, circle, viewer) !== undefined,
+    isConcerned: follows(world, viewer.id, circle.createUser),
+  }
+}
+
+function joinRequestRecord(world: World, r: JoinRequestRow) {
+  const applicant = world.userById(r.userId)
+  return {
+    id: r.id,
+    avatar: applicant?.avatar ?? '',
+    nickName: applicant?.nickname ?? '',
+    title: world.circles.find((c) => c.id === r.circleId)?.title ?? '',
+    createTime: r.createTime,
+    status: r.status,
+    createUserId: r.userId,
+  }
+}
+
+// Mainland ID numbers: 17 digits and a check character over them.
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECKS = '10X98765432'
+
+export function isIdentityCardNo(text: string): boolean {
+  if (!/^\d{17}[\dX]$/.test(text)) return false
+  const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(text[i]), 0)
+  return ID_CHECKS[sum % 11] === text[17]
+}
+
+export function register(app: Hono, world: World): void {
+  const auth = requireUser(world)
+  const circleById = (value: unknown) => {
+    const id = intParam(value, 0)
+    return world.circles.find((c) => c.id === id)
+  }
+
+  app.get('/api/circle/detail', auth, (c) => {
+    const circle = circleById(c.req.query('id'))
+    if (!circle) return fail(JOIN_REFUSED.missing)
+    settle(world, circle)
+    return ok(circleRecord(world, circle, c.get('user')))
+  })
+
+  app.get('/api/circle/joinCircle', auth, (c) => {
+    const user = c.get('user')
+    const circle = circleById(c.req.query('circleId'))
+    const refusal = joinRefusal(world, circle, user)
+    if (refusal || !circle) return fail(refusal ?? JOIN_REFUSED.missing)
+    if (circle.hasCheck === 1) {
+      const state = stateOf(world)
+      state.requests.push({
+        id: state.nextRequestId++,
+        circleId: circle.id,
+        userId: user.id,
+        status: 3,
+        createTime: chinaDateTime(world.now()),
+      })
+      return Response.json({ code: 200, message: '申请已提交，等待圈主审核', data: null })
+    }
+    admit(world, circle, user)
+    return ok(null)
+  })
+
+  app.get('/api/circle/cancel', auth, (c) => {
+    const circle = circleById(c.req.query('id'))
+    if (!circle) return fail(JOIN_REFUSED.missing)
+    if (circle.createUser !== c.get('user').id) return fail('只能取消自己的圈子', 403)
+    settle(world, circle)
+    if (circle.status !== 'loading') return fail('只有拼圈中的圈子可以取消')
+    circle.status = 'cancel'
+    unwind(world, circle)
+    return ok(null)
+  })
+
+  app.get('/api/circle/rePublishCircle', auth, (c) => {
+    const user = c.get('user')
+    const circle = circleById(c.req.query('id'))
+    if (!circle) return fail(JOIN_REFUSED.missing)
+    if (circle.createUser !== user.id) return fail('只能重新发布自己的圈子', 403)
+    settle(world, circle)
+    if (circle.status !== 'fail' && circle.status !== 'cancel') return fail('只有失败或取消的圈子可以重新发布')
+    if (circle.type === 'send' && user.integral < circle.money * (circle.num - 1)) return fail(JOIN_REFUSED.beans)
+    // Gathering starts over: the owner alone, the full time ahead.
+    circle.status = 'loading'
+    circle.joinUsers = JSON.stringify([{ id: user.id, avatar: user.avatar, nickname: user.nickname }])
+    circle.inNum = 1
+    circle.groupId = ''
+    circle.groupAvatar = ''
+    circle.createTime = chinaDateTime(world.now())
+    circle.endsAt = world.now() + circle.timeType * HOUR
+    return ok(null)
+  })
+
+  app.get('/api/circle/checkUsers', auth, (c) => {
+    const user = c.get('user')
+    const page = intParam(c.req.query('page'), 1, { min: 1 })
+    const limit = intParam(c.req.query('limit'), REVIEW_PAGE_LIMIT, { min: 1, max: 50 })
+    const applicant = intParam(c.req.query('circleUserId'), 0)
+    const owned = new Set(world.circles.filter((ci) => ci.createUser === user.id).map((ci) => ci.id))
+    const rows = stateOf(world)
+      .requests.filter((r) => owned.has(r.circleId) && (!applicant || r.userId === applicant))
+      .reverse()
+    return ok({
+      list: rows.slice((page - 1) * limit, page * limit).map((r) => joinRequestRecord(world, r)),
+      totalPage: Math.ceil(rows.length / limit),
+    })
+  })
+
+  app.get('/api/circle/checkCircleUser', auth, (c) => {
+    const owner = c.get('user')
+    const applicant = world.userById(intParam(c.req.query('createUserId'), 0))
+    const decision = intParam(c.req.query('status'), 0)
+    if (decision !== 1 && decision !== 2) return fail('审核结果不正确')
+    if (!applicant) return fail('没有待审核的申请')
+    // Circles whose time ran out have dropped their waiting requests by now.
+    const owned = world.circles.filter((ci) => ci.createUser === owner.id)
+    for (const circle of owned) settle(world, circle)
+    const waiting = stateOf(world).requests.flatMap((r) => {
+      const circle = r.userId === applicant.id && r.status === 3 ? owned.find((ci) => ci.id === r.circleId) : undefined
+      return circle ? [{ r, circle }] : []
+    })
+    if (waiting.length === 0) return fail('没有待审核的申请')
+    for (const { r, circle } of waiting) {
+      if (decision === 2) {
+        r.status = 2
+        continue
+      }
+      const refusal = admissionRefusal(world, circle, applicant)
+      if (refusal) return fail(refusal)
+      r.status = 1
+      admit(world, circle, applicant)
+    }
+    return ok(null)
+  })
+
+  app.get('/api/circle/checkUsersSum', auth, (c) => {
+    const circle = circleById(c.req.query('circleId'))
+    if (!circle) return fail(JOIN_REFUSED.missing)
+    if (circle.createUser !== c.get('user').id) return fail('只有圈主可以查看入圈申请', 403)
+    settle(world, circle)
+    return ok(stateOf(world).requests.filter((r) => r.circleId === circle.id && r.status === 3).length)
+  })
+
+  app.get('/api/circle/userIsCheck', auth, (c) => ok(stateOf(world).verified.has(c.get('user').id)))
+
+  app.get('/api/circle/updUserCheck', auth, (c) => {
+    const user = c.get('user')
+    const realName = textParam(c.req.query('realName'), '', 31)
+    const idNo = textParam(c.req.query('identityCardNo'), '', 19).toUpperCase()
+    const verified = stateOf(world).verified
+    if (verified.has(user.id)) return fail('您已完成实名认证')
+    if (!/^[\u4e00-\u9fa5·]{2,30}$/.test(realName)) return fail('请输入正确的姓名')
+    if (!isIdentityCardNo(idNo)) return fail('请输入正确的身份证号')
+    verified.add(user.id)
+    return ok(null)
+  })
+}

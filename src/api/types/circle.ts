@@ -1,0 +1,236 @@
+/**
+ * A place as the back end describes a pair of coordinates (GCJ-02). Whatever else the
+ * reply carries stays in the record and travels with it.
+ */
+export interface LocationRecord {
+  longitude: number
+  latitude: number
+  /** The place's name; for a place picked on the map, the picked name. */
+  detail: string
+  province?: string
+  /** "[]" when the place has no city: readers then take `province`. */
+  city?: string
+  /** Only for a place picked on the map: the picked address followed by the picked name. */
+  formattedAddress?: string
+  [field: string]: unknown
+}
+
+/** An id as the back end sends it: a number, though some replies carry it as text. */
+export type CircleId = number | string
+
+/** "loading" while members gather, until the time runs out. */
+export type CircleStatus = 'loading' | 'success' | 'fail' | 'cancel'
+/** "send": the owner pays each member; "accept": each member pays. */
+export type CircleType = 'send' | 'accept'
+
+/** A member as `joinUsers` lists them; the owner comes first. */
+export interface CircleMember {
+  avatar: string
+  id?: CircleId
+  nickname?: string
+  [field: string]: unknown
+}
+
+/** The activity a circle may carry; a circle without one has every field empty. */
+export interface CircleActivity {
+  title: string
+  address: string
+  formattedAddress: string
+  startTime: string
+  endTime: string
+  yyStartTime: string
+  yyEndTime: string
+  useStartTime: string
+  useEndTime: string
+  menMoney: string
+  womenMoney: string
+  content: string
+  [field: string]: unknown
+}
+
+/** The twelve named fields of an activity, all texts; a picked place and picker values may ride along. */
+export const CIRCLE_ACTIVITY_FIELDS = [
+  'title',
+  'address',
+  'formattedAddress',
+  'startTime',
+  'endTime',
+  'yyStartTime',
+  'yyEndTime',
+  'useStartTime',
+  'useEndTime',
+  'menMoney',
+  'womenMoney',
+  'content',
+] as const satisfies readonly (keyof CircleActivity)[]
+
+/** The fields of a circle that keep their form between the wire and the screen. */
+interface CircleFields {
+  id: CircleId
+  title: string
+  content: string
+  /** The place's name. */
+  detail: string
+  latitude?: number
+  longitude?: number
+  /** "[]" when the place has no city of its own: show `province`. */
+  city?: string
+  province?: string
+  /** Metres from the coordinates sent with a list request; absent or 0 without them. */
+  distance?: number
+  status: CircleStatus
+  type: CircleType
+  money: number
+  /** Members wanted, the owner included. */
+  num: number
+  inNum: number
+  /** Milliseconds left when the back end replied; 0 or less when the time is over. */
+  endMillis?: number
+  hasCheck?: 1 | 2
+  categoryPname?: string
+  categoryName?: string
+  createUser: CircleId
+  createTime: string
+  avatar: string
+  nickname: string
+  account?: string
+  imUid?: string
+  isConcerned?: boolean
+  isJoin?: boolean
+  noteId?: CircleId
+  likeNum: number
+  replyNum: number
+  userIsLike?: boolean
+  groupId?: CircleId
+  groupAvatar?: string
+  activity?: CircleActivity
+}
+
+/** A circle as `getList` and `detail` send it. */
+export interface CircleRecord extends CircleFields {
+  /** Picture URLs joined with ",". */
+  images: string
+  /** JSON text of the members. */
+  joinUsers: string
+}
+
+/** A circle as the screens use it, once its two text fields are turned into lists. */
+export interface Circle extends CircleFields {
+  images: string[]
+  joinUsers: CircleMember[]
+}
+
+/** A second-level circle category. */
+export interface CategoryChild {
+  id: CircleId
+  name: string
+  /** Set by the interest-tag chooser on the nodes it shows. */
+  chlidCheck?: boolean
+}
+
+export interface CategoryNode {
+  id: CircleId
+  name: string
+  childList?: CategoryChild[]
+}
+
+/** The two-level circle category tree of "circle/cache/tree". */
+export type CategoryTree = CategoryNode[]
+
+/** The theme numbers of the five quick entries of the circles tab. */
+export type CircleThemeId = 0 | 1 | 2 | 3 | 4
+
+/**
+ * The circle-list filter. Pages build it and hand it over through storage; the lists send
+ * it as the query, without `categoryChildList`. The screen-state keys ride along and the
+ * back end ignores them.
+ */
+export interface CircleParam {
+  status?: 'loading' | 'success' | 'fail'
+  /** First-level category; 0 or unset = all. */
+  categoryPid?: CircleId
+  /** Second-level category; null or unset = all. */
+  categoryId?: CircleId | null
+  district?: string
+  /** Radius in metres. */
+  distance?: number
+  /** At most this many members still missing. */
+  gapNum?: number
+  keywords?: string
+  recommend?: boolean
+  isActivity?: boolean
+  official?: number
+  type?: CircleType
+  circleSex?: string
+  createUser?: CircleId
+  joinUsers?: 'all' | 'self'
+  page?: number
+  limit?: number
+  longitude?: number
+  latitude?: number
+  /** Position of the selected first-level tab (0 = "推荐"). */
+  currentIdx?: number
+  currentChildrenIdx?: number | null
+  /** The selected first-level category's children; never sent. */
+  categoryChildList?: CategoryChild[]
+  selectDistrict?: CircleId
+  selectDistance?: CircleId
+  selectGapNum?: CircleId
+  /** The circles tab reloads its list at its next show. */
+  refush?: boolean
+}
+
+/** What `getList` sends: the filter less its tab state that never travels, with the page. */
+export type CircleListQuery = Omit<CircleParam, 'categoryChildList'> & { page: number; limit: number }
+
+/** 1 approved, 2 rejected, 3 waiting. */
+export type JoinRequestStatus = 1 | 2 | 3
+
+/** One join request awaiting or past the owner's review. */
+export interface JoinRequest {
+  avatar: string
+  nickName: string
+  title: string
+  createTime: string
+  status: JoinRequestStatus
+  /** The applicant's user id. */
+  createUserId: CircleId
+}
+
+/** A ready-made text for a circle or a note; the "me" tab adds how often it was used. */
+export interface PublishTemplate {
+  content: string
+  num?: number
+}
+
+/** `groupDataList` types: circle text templates and note templates. */
+export const TEMPLATE_TYPE = { circle: 17, note: 19 } as const
+export type TemplateType = (typeof TEMPLATE_TYPE)[keyof typeof TEMPLATE_TYPE]
+
+export interface DistrictEntry {
+  regionName: string
+  regionId: number
+}
+
+/** What `publishCircle` sends: the circle with the form's own fields and the place record, and its activity. */
+export interface PublishCircleForm {
+  circle: Partial<CircleRecord> & {
+    categoryId?: CircleId
+    cover?: string
+    timeType?: number
+    men?: number | ''
+    women?: number | ''
+    friends?: unknown
+    [field: string]: unknown
+  }
+  circleActivity: Partial<CircleActivity>
+}
+
+// Texts of the codes, as the circle screens show them.
+/** The status of a circle that no longer gathers. */
+export const CIRCLE_END_TEXT = { success: '拼圈成功', fail: '拼圈失败', cancel: '取消拼圈' } as const
+/** A gathering circle: open to the viewer, or waiting (joined, or the viewer's own). */
+export const CIRCLE_GATHERING_TEXT = { open: '申请入圈', waiting: '等待拼圈' } as const
+/** The bean badge: members receive in a "send" circle, pay in an "accept" one. */
+export const CIRCLE_TYPE_BADGE = { send: '领', accept: '发' } as const
+export const JOIN_REQUEST_STATUS_TEXT = { 1: '状态：审核通过', 2: '状态：审核失败', 3: '状态：审核中' } as const

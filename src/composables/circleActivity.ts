@@ -1,0 +1,33 @@
+// The activity of a circle being created travels between the create page and the activity
+// form through storage: the page that opens the other leaves its record there, and whichever
+// page is shown next takes it and removes it, so a page left without saving hands nothing back.
+import { CIRCLE_ACTIVITY_FIELDS, type CircleActivity } from '@/api/types/circle'
+import { $Cache } from '@/utils/cache'
+
+export const CIRCLE_ACTIVITY_KEY = 'circleActivity'
+
+/** No activity: every named field empty, as a circle without one sends it. */
+export function emptyActivity(): CircleActivity {
+  return Object.fromEntries(CIRCLE_ACTIVITY_FIELDS.map((field) => [field, ''])) as CircleActivity
+}
+
+export function handOverActivity(activity: CircleActivity): void {
+  $Cache.set(CIRCLE_ACTIVITY_KEY, activity)
+}
+
+/**
+ * The record the other page left, taken out of storage; undefined when none was left. A
+ * record of the wrong shape still gives the named fields as texts, and keeps the rest
+ * (a picked place, the pickers' values).
+ */
+export function takeActivity(): CircleActivity | undefined {
+  const kept = $Cache.get<unknown>(CIRCLE_ACTIVITY_KEY)
+  $Cache.clear(CIRCLE_ACTIVITY_KEY)
+  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return undefined
+  const activity: CircleActivity = { ...emptyActivity(), ...(kept as Record<string, unknown>) }
+  for (const field of CIRCLE_ACTIVITY_FIELDS) {
+    const value = activity[field]
+    activity[field] = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  }
+  return activity
+}

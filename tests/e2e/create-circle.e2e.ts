@@ -1,0 +1,151 @@
+// Creating circles against the demo. Each flow logs in as a user no other flow publishes
+// with: 1004 (beans for any "send" circle), 1003 (five beans) and 1006 (an "accept" circle
+// with an activity), and finds its circle by a title of its own.
+import type { Page } from '@playwright/test'
+import { encodePng } from '../../demo/png'
+import { expect, heldLoginFor, loginAs, showsPage, test } from './fixtures'
+
+const HOME = 'pages/tabbar/home'
+const CREATE = 'pages/circle/addCircle'
+const ACTIVITY = 'pages/circle/addActivty'
+
+// By the lake in WGS-84, as a phone reports it.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.260338, longitude: 120.159319 } })
+
+const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
+const createPage = (page: Page) => pageOf(page, CREATE)
+const uniqueTitle = (word: string) => `${word}${Date.now() % 100000}`
+
+/** Small distinct pictures, as a phone's album would hand them over. */
+function pictures(count: number) {
+  return Array.from({ length: count }, (_, n) => {
+    const pixels = new Uint8Array(8 * 8 * 3).fill(40 + n * 60)
+    return { name: `photo-${n}.png`, mimeType: 'image/png', buffer: encodePng(8, 8, pixels) }
+  })
+}
+
+async function openCreateFromTabBar(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(pageOf(page, HOME).locator('.circle-card').first()).toBeVisible()
+  await page.locator('.rt-tabbar__mid').tap()
+  await expect(createPage(page)).toBeVisible()
+}
+
+async function chooseCategory(page: Page, parent: string, child: string): Promise<void> {
+  const sheet = createPage(page).locator('.circle-category')
+  await sheet.locator('.circle-category__parent', { hasText: parent }).tap()
+  await sheet.locator('.circle-category__child', { hasText: child }).tap()
+  await sheet.locator('.circle-category__confirm').tap()
+  await expect(createPage(page).locator('.ac__category .ac__value')).toHaveText(`${parent}/${child}`)
+}
+
+async function addPictures(page: Page, count: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await createPage(page).locator('.ac__picture--add').tap()
+  await (await chooser).setFiles(pictures(count))
+  await expect(createPage(page).locator('.ac__picture img')).toHaveCount(count)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+}
+
+async function pickPlace(page: Page): Promise<string> {
+  await createPage(page).locator('.ac__place').tap()
+  const picker = page.getByRole('dialog', { name: '选择位置' })
+  const name = picker.getByPlaceholder('请输入地点名称')
+  await expect(name).not.toHaveValue('')
+  const picked = await name.inputValue()
+  await picker.getByRole('button', { name: '确定' }).tap()
+  await expect(picker).toBeHidden()
+  await expect(createPage(page).locator('.ac__place')).toHaveText(picked)
+  return picked
+}
+
+async function fillTexts(page: Page, title: string): Promise<void> {
+  const create = createPage(page)
+  await create.getByPlaceholder('填写标题会更吸引人加入噢~').fill(title)
+  await create.getByPlaceholder('描述你的圈子内容~(500字以内)').fill('人到齐就出发，新朋友也欢迎')
+}
+
+async function publishAndReturnHome(page: Page): Promise<void> {
+  await createPage(page).locator('.ac__publish').tap()
+  await expect(page.locator('.van-toast', { hasText: '提交成功' })).toBeVisible()
+  await expect(page).toHaveURL(showsPage('/pages/discover/discover_user/index'))
+  await page.goBack()
+  await expect(pageOf(page, HOME)).toBeVisible()
+}
+
+test('a member publishes a "send" circle with two pictures and a place and finds it on the circles tab', async ({ page }) => {
+  await loginAs(page, heldLoginFor(1004))
+  await openCreateFromTabBar(page)
+  const create = createPage(page)
+  await chooseCategory(page, '运动', '夜跑')
+  const title = uniqueTitle('环湖夜跑')
+  await fillTexts(page, title)
+  await addPictures(page, 2)
+  const place = await pickPlace(page)
+
+  const members = create.getByPlaceholder('最少两人起拼')
+  await members.fill('3')
+  await members.blur()
+  await create.locator('.ac__quick-amount', { hasText: '100' }).tap()
+  await expect(create.locator('.ac__pay')).toContainText('Pelloq(剩余128000)')
+  await expect(create.locator('.ac__publish')).toContainText('需200Pelloq')
+
+  await publishAndReturnHome(page)
+  const card = pageOf(page, HOME).locator('.circle-card', { hasText: title })
+  await expect(card).toBeVisible()
+  await expect(card).toContainText(place)
+  await expect(card.locator('.circle-card__tags')).toContainText('#夜跑')
+})
+
+test('a member short of beans is sent to the top-up page', async ({ page }) => {
+  await loginAs(page, heldLoginFor(1003))
+  await openCreateFromTabBar(page)
+  const create = createPage(page)
+  await create.locator('.circle-category__confirm').tap()
+  await expect(create.locator('.ac__pay')).toContainText('Pelloq(剩余5)')
+  await expect(create.locator('.ac__publish')).toContainText('需50Pelloq')
+
+  await create.locator('.ac__publish').tap()
+  const prompt = page.getByRole('dialog').filter({ hasText: 'Pelloq不足，请充值' })
+  await expect(prompt).toContainText('提示')
+  await prompt.getByRole('button', { name: '确定' }).tap()
+  await expect(page).toHaveURL(showsPage('/pages/users/user_payment/integral'))
+})
+
+test('a member adds an activity and sees it on the circle\'s detail', async ({ page }) => {
+  await loginAs(page, heldLoginFor(1006))
+  await openCreateFromTabBar(page)
+  const create = createPage(page)
+  await chooseCategory(page, '美食', '咖啡')
+  const title = uniqueTitle('湖畔咖啡品鉴')
+  await fillTexts(page, title)
+  await addPictures(page, 1)
+  await pickPlace(page)
+  await create.getByRole('button', { name: /^领豆/ }).tap()
+
+  await create.locator('.ac__more').tap()
+  await create.locator('.ac__activity').tap()
+  const form = pageOf(page, ACTIVITY)
+  await expect(form).toBeVisible()
+  const name = `湖畔咖啡${Date.now() % 1000}`
+  await form.getByPlaceholder('最多20字(必填)').fill(name)
+  for (const day of [0, 1]) {
+    await form.locator('.aa__day').nth(day).tap()
+    await form.locator('.van-picker__confirm').tap()
+    await expect(form.locator('.van-picker')).toBeHidden()
+  }
+  await expect(form.locator('.aa__day').first()).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
+  const firstDay = await form.locator('.aa__day').first().textContent()
+  await form.getByPlaceholder('详细规则').fill('凭圈子成员身份到店出示')
+  await form.locator('.aa__save').tap()
+
+  await expect(create).toBeVisible()
+  await expect(create.locator('.ac__activity .ac__value')).toHaveText(name)
+  await publishAndReturnHome(page)
+
+  await pageOf(page, HOME).locator('.circle-card', { hasText: title }).locator('.circle-card__body').tap()
+  const activity = pageOf(page, 'pages/circle/detail').locator('.cd__activity')
+  await expect(activity).toContainText(`活动/店铺名称：${name}`)
+  await expect(activity).toContainText(`活动时间:${firstDay!.trim()} 至`)
+  await expect(activity).toContainText('凭圈子成员身份到店出示')
+})
