@@ -1,0 +1,110 @@
+// Logging in: an SMS code (the demo's gateway sends nothing, every code is the fixed
+// one of the settings), account and password, and logging out. Every login mints a
+// fresh app token and chat token pair in the world; logging out ends both.
+import type { Context, Hono } from 'hono'
+import type { LoginReply } from '../../src/api/types/user'
+import { bearerToken, fail, ok, requireUser, textParam } from '../http'
+import { DEMO_PASSWORD, NEW_USER_COUPONS } from '../seed/userCentre'
+import type { DemoUser, World } from '../world'
+
+export const DEFAULT_SMS_CODE = '123456'
+/** A second code for the same phone only after this long. */
+export const RESEND_AFTER_MS = 60 * 1000
+/** How long a sent code can be used. */
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+
+const PHONE_RULE = /^1(3|4|5|7|8|9|6)\d{9}$/
+// Read whole and then held to the rules: cutting a field short could turn a wrong value into a right one.
+const FIELD_MAX = 64
+
+export const LOGIN_REFUSED = {
+  phone: '请输入正确的手机号码',
+  tooSoon: '验证码发送过于频繁，请稍后再试',
+  code: '验证码错误或已过期',
+  unknownPhone: '该手机号尚未注册',
+  password: '账号或密码错误',
+  apple: 'Apple 登录请在 App 中使用',
+} as const
+
+/** `DEMO_SMS_CODE` sets the code every SMS login takes: four to six digits, else the default. */
+export function smsCodeFromEnv(text = process.env.DEMO_SMS_CODE): string {
+  const wanted = text?.trim()
+  return wanted && /^\d{4,6}$/.test(wanted) ? wanted : DEFAULT_SMS_CODE
+}
+
+async function bodyOf(c: Context): Promise<Record<string, unknown>> {
+  const body: unknown = await c.req.json().catch(() => null)
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+}
+
+function loginReply(world: World, user: DemoUser, chatTokenOf: Map<string, string>): LoginReply {
+  const pair = world.login(user.id)
+  chatTokenOf.set(pair.token, pair.imToken)
+  return {
+    token: pair.token,
+    isNew: user.isNew,
+    newPeopleCouponList: user.isNew ? NEW_USER_COUPONS : [],
+    id: user.id,
+    avatar: user.avatar,
+    nickname: user.nickname,
+    phone: user.phone,
+    merchantEmployeeList: user.merchantEmployeeList,
+    imToken: pair.imToken,
+    imTokenExpired: pair.imTokenExpired,
+  }
+}
+
+export function register(app: Hono, world: World): void {
+  const smsCode = smsCodeFromEnv()
+  /** Phone → when its last code was sent. */
+  const sentAt = new Map<string, number>()
+  /** App token → the chat token minted with it, so a logout ends both. */
+  const chatTokenOf = new Map<string, string>()
+
+  app.post('/api/login/sendCode', async (c) => {
+    const phone = textParam((await bodyOf(c)).phone, '', FIELD_MAX)
+    if (!PHONE_RULE.test(phone)) return fail(LOGIN_REFUSED.phone)
+    const last = sentAt.get(phone)
+    if (last !== undefined && world.now() - last < RESEND_AFTER_MS) return fail(LOGIN_REFUSED.tooSoon)
+    sentAt.set(phone, world.now())
+    return Response.json({ code: 200, message: '验证码已发送，请注意查收', data: null })
+  })
+
+  app.post('/api/login/mobile', async (c) => {
+    const body = await bodyOf(c)
+    const phone = textParam(body.phone, '', FIELD_MAX)
+    const captcha = textParam(body.captcha, '', FIELD_MAX)
+    if (!PHONE_RULE.test(phone)) return fail(LOGIN_REFUSED.phone)
+    const last = sentAt.get(phone)
+    if (last === undefined || world.now() - last > CODE_LIFETIME_MS || captcha !== smsCode) return fail(LOGIN_REFUSED.code)
+    const user = world.users.find((u) => u.phone === phone)
+    if (!user) return fail(LOGIN_REFUSED.unknownPhone)
+    // A code logs in once.
+    sentAt.delete(phone)
+    return ok(loginReply(world, user, chatTokenOf))
+  })
+
+  app.post('/api/login/password', async (c) => {
+    const body = await bodyOf(c)
+    const account = textParam(body.phone, '', FIELD_MAX)
+    const password = typeof body.password === 'string' ? body.password : ''
+    const user = account ? world.users.find((u) => u.phone === account || u.account === account) : undefined
+    // One answer for an unknown account and a wrong password: nothing to learn from it.
+    if (!user || password !== DEMO_PASSWORD) return fail(LOGIN_REFUSED.password)
+    return ok(loginReply(world, user, chatTokenOf))
+  })
+
+  // A browser has no Apple bridge, so nothing can carry a token Apple signed.
+  app.post('/api/login/apple', () => fail(LOGIN_REFUSED.apple))
+
+  app.post('/api/user/logout', requireUser(world), (c) => {
+    const token = bearerToken(c)
+    if (token) {
+      world.logout(token)
+      const chatToken = chatTokenOf.get(token)
+      if (chatToken) world.chatSessions.delete(chatToken)
+      chatTokenOf.delete(token)
+    }
+    return ok(null)
+  })
+}
