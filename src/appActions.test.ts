@@ -3,7 +3,8 @@ import { bitmapFromBase64, pngFromBitmap } from '@/platform/bitmap'
 import { saveImageToAlbum } from '@/platform/media'
 import { PlatformError } from '@/platform/errors'
 import { showToast } from '@/platform/ui'
-import { appActions, appSaveImgFile } from './appActions'
+import { appActions } from './appActions'
+import { appSaveImgFile } from './appSaveImgFile'
 
 vi.mock('@/platform/bitmap', () => ({ bitmapFromBase64: vi.fn(), pngFromBitmap: vi.fn() }))
 vi.mock('@/platform/media', async (importOriginal) => ({
@@ -31,7 +32,7 @@ describe('appSaveImgFile', () => {
   })
 
   it('saves the picture as "<downloadName>.png" and says so', async () => {
-    await appSaveImgFile({ base64: 'iVBORw0KGgo=', downloadName: 'poster-3' })
+    await appActions.appSaveImgFile({ base64: 'iVBORw0KGgo=', downloadName: 'poster-3' })
     expect(bitmapFromBase64).toHaveBeenCalledWith('iVBORw0KGgo=')
     expect(saveImageToAlbum).toHaveBeenCalledWith(png, 'poster-3.png')
     expect(toasts()).toEqual([{ title: 'APP图片保存至相册', icon: 'none' }])

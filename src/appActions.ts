@@ -1,60 +1,7 @@
-// What hosted web pages may ask the app to do. Every operation takes the page's params as
-// outside input and checks them itself.
-import { bitmapFromBase64, pngFromBitmap } from '@/platform/bitmap'
-import { safeFileName, saveImageToAlbum } from '@/platform/media'
-import { showToast } from '@/platform/ui'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function errorJson(err: unknown): string {
-  if (err instanceof Error) return JSON.stringify({ name: err.name, message: err.message })
-  try {
-    return JSON.stringify(err) ?? String(err)
-  } catch {
-    return String(err)
-  }
-}
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
-
-/** The page's name for the file, kept to a plain base name with ".png". */
-function pngName(downloadName: unknown): string {
-  const base = typeof downloadName === 'string' || typeof downloadName === 'number' ? String(downloadName).trim() : ''
-  const name = safeFileName(`${base}.png`)
-  return /^.+\.png$/.test(name) ? name : 'image.png'
-}
-
-/** Saves a base64 picture {base64, downloadName} under "<downloadName>.png". */
-export async function appSaveImgFile(params: unknown): Promise<void> {
-  const { base64, downloadName } = isRecord(params) ? params : {}
-  let bitmap: ImageBitmap
-  try {
-    bitmap = await bitmapFromBase64(base64)
-  } catch (err) {
-    toast(`图片保存失败2:${errorJson(err)}`)
-    return
-  }
-  try {
-    let file: Blob
-    try {
-      file = await pngFromBitmap(bitmap)
-    } catch (err) {
-      toast(`图片保存失败1:${errorJson(err)}`)
-      return
-    }
-    try {
-      await saveImageToAlbum(file, pngName(downloadName))
-      toast('APP图片保存至相册')
-    } catch (err) {
-      toast(`APP图片保存至相册失败:${errorJson(err)}`)
-    }
-  } finally {
-    bitmap.close()
-  }
-}
-
+// What hosted web pages may ask the app to do. Each operation loads its code when a page
+// first asks for it, and takes the page's params as outside input.
 export type AppAction = (params: unknown) => unknown
 
-export const appActions: Record<string, AppAction> = { appSaveImgFile }
+export const appActions: Record<string, AppAction> = {
+  appSaveImgFile: (params) => import('./appSaveImgFile').then((m) => m.appSaveImgFile(params)),
+}

@@ -232,12 +232,12 @@ describe('every logout stops chat', () => {
     ['LOGOUT', (s: ReturnType<typeof useAppStore>) => s.LOGOUT()],
     ['UPDATE_LOGIN("")', (s: ReturnType<typeof useAppStore>) => s.UPDATE_LOGIN('')],
     ['GETLOGOUT', (s: ReturnType<typeof useAppStore>) => void s.GETLOGOUT()],
-  ])('%s closes the push channel and empties the chat state', (_name, end) => {
+  ])('%s closes the push channel and empties the chat state', async (_name, end) => {
     vi.mocked(logoutApi).mockResolvedValue({ code: 200, message: '', data: null })
     const store = logIn()
     expect(stopCloud).not.toHaveBeenCalled()
     end(store)
-    expect(stopCloud).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(stopCloud).toHaveBeenCalledOnce())
   })
 
   it('GETLOGOUT tells the back end under the old token and ends the login at once, whatever the answer', async () => {

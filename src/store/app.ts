@@ -7,7 +7,6 @@ import { $Cache } from '@/utils/cache'
 import { safeWebUrl } from '@/utils/safeUrl'
 import { getGlobalConfig } from '@/api/public'
 import { logoutApi } from '@/api/user'
-import { stopCloud } from '@/cloud'
 import type { LoggedInUser, MerchantEmployee } from '@/api/types/user'
 import type { GlobalData, MerchantKind } from './types'
 
@@ -206,8 +205,12 @@ export const useAppStore = defineStore('app', {
       this.global.userIsPaidMember = false
       for (const key of Object.values(KEY)) removeStorage(key)
       // Every way out of a login passes here: the push channel closes and the chat
-      // state empties, so nothing of the old user arrives after it.
-      stopCloud()
+      // state empties, so nothing of the old user arrives after it. The chat client is
+      // loaded on demand, and only with a login, so the start page doesn't carry it.
+      import('@/cloud').then(
+        (cloud) => cloud.stopCloud(),
+        (err: unknown) => console.error('[store] could not stop the chat client', err),
+      )
     },
 
     /** Logs out here at once and tells the back end; a failed call does not bring the login back. */

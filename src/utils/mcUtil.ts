@@ -9,6 +9,9 @@ import { PlatformError, isCancelled } from '@/platform/errors'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { router } from '@/runtime'
 import { $Cache } from './cache'
+import { plainUserId } from './userId'
+
+export { plainUserId }
 
 export type { LocationRecord }
 
@@ -205,11 +208,6 @@ export function getDistance(lat1: number | string, lng1: number | string, lat2: 
 
 // ---- scanning -----------------------------------------------------------------------
 
-/** A user id as an app user id is written: a positive whole number, or its digits. */
-export function plainUserId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
-}
 
 /** A personal card opens its user's home page; any other text is shown as it was scanned. */
 export function scanAfter(scanned: string): void {
