@@ -4,7 +4,9 @@ import type { World } from '../world'
 import * as cloud from '../cloud/routes'
 import * as circle from './circle'
 import * as circleJoin from './circleJoin'
+import * as circlePublish from './circlePublish'
 import * as community from './community'
+import * as friends from './friends'
 import * as login from './login'
 import * as pictures from './pictures'
 import * as publicRoutes from './public'
@@ -15,4 +17,4 @@ export interface RouteFile {
   register(app: Hono, world: World): void
 }
 
-export const routeFiles: RouteFile[] = [pictures, upload, publicRoutes, user, circle, circleJoin, community, cloud, login]
+export const routeFiles: RouteFile[] = [pictures, upload, publicRoutes, user, circle, circleJoin, circlePublish, community, friends, cloud, login]

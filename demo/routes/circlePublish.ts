@@ -1,0 +1,185 @@
+// Publishing a circle: the form is checked as a back end would check it, the owner of a
+// "send" circle pays what the members will receive, and the circle starts gathering with
+// the owner as its first member, a note of its own and its end fixed from the hours.
+import type { Hono } from 'hono'
+import { CIRCLE_ACTIVITY_FIELDS } from '../../src/api/types/circle'
+import { fail, intParam, ok, requireUser, textParam } from '../http'
+import { chinaDateTime } from '../seed/circles'
+import type { CircleActivity, DemoCircle, DemoUser, World } from '../world'
+import { placeRecord } from './circle'
+import { JOIN_REFUSED } from './circleJoin'
+
+const HOUR = 60 * 60 * 1000
+export const MAX_PICTURES = 9
+export const MIN_MONEY = 50
+const MAX_MONEY = 1_000_000
+const MAX_MEMBERS = 1000
+const MAX_HOURS = 24 * 365
+
+export const PUBLISH_REFUSED = {
+  form: '参数错误',
+  pictures: '请添加图片',
+  tooManyPictures: `最多上传${MAX_PICTURES}张图片`,
+  picture: '图片不存在，请重新上传',
+  title: '请填写标题',
+  titleLength: '标题不能超过20个字',
+  content: '请填写内容',
+  contentLength: '内容不能超过500个字',
+  place: '请添加位置',
+  category: '请选择圈子分类',
+  members: '拼圈人数不能少于2人',
+  tooManyMembers: `拼圈人数不能超过${MAX_MEMBERS}人`,
+  money: `每人Pelloq数量不能少于${MIN_MONEY}`,
+  moneyWhole: '每人Pelloq数量须为整数',
+  hours: '拼圈时间最少1小时',
+  type: '请选择拼圈方式',
+  sexes: '限制男女人数和需等于总人数',
+  activityTitle: '活动/店铺名称不能超过20个字',
+  activityRules: '活动规则不能超过200个字',
+  activityDays: '请填写活动开始/结束时间',
+  activityOrder: '活动结束时间不能早于开始时间',
+  beans: JOIN_REFUSED.beans,
+} as const
+
+type Fields = Record<string, unknown>
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const isEmpty = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+
+const coordinate = (value: unknown, limit: number) => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+}
+
+/** The uploaded pictures the form names; a picture this back end never stored is refused. */
+function picturesOf(world: World, value: unknown): string[] | string {
+  const urls = (typeof value === 'string' ? value.split(',') : []).map((u) => u.trim()).filter(Boolean)
+  if (!urls.length) return PUBLISH_REFUSED.pictures
+  if (urls.length > MAX_PICTURES) return PUBLISH_REFUSED.tooManyPictures
+  const stored = (url: string) => /^\/uploads\/[^/]+$/.test(url) && world.uploads.has(url.slice('/uploads/'.length))
+  return urls.every(stored) ? urls : PUBLISH_REFUSED.picture
+}
+
+/** The second-level category with its parent, or undefined when the tree has no such child. */
+function categoryOf(world: World, value: unknown) {
+  const id = intParam(value, 0, { min: 1 })
+  for (const parent of world.categories) {
+    const child = parent.childList.find((c) => c.id === id)
+    if (child) return { parent, child }
+  }
+  return undefined
+}
+
+/** Both limits empty, or two whole numbers that share out the members. */
+function sexLimitsFit(men: unknown, women: unknown, num: number): boolean {
+  if (isEmpty(men) && isEmpty(women)) return true
+  const m = intParam(men, -1, { min: 0 })
+  const w = intParam(women, -1, { min: 0 })
+  return m >= 0 && w >= 0 && m + w === num
+}
+
+function activityOf(value: unknown): CircleActivity | string {
+  const fields = isRecord(value) ? value : {}
+  // Only the named fields are kept: a picked place and picker values stay with the app.
+  const activity = {} as CircleActivity
+  for (const field of CIRCLE_ACTIVITY_FIELDS) activity[field] = textParam(fields[field], '', 500)
+  if (!activity.title) return activity
+  if ([...activity.title].length > 20) return PUBLISH_REFUSED.activityTitle
+  if ([...activity.content].length > 200) return PUBLISH_REFUSED.activityRules
+  if (!activity.startTime || !activity.endTime) return PUBLISH_REFUSED.activityDays
+  if (activity.endTime < activity.startTime) return PUBLISH_REFUSED.activityOrder
+  return activity
+}
+
+/** The circle the form describes, or the reason it cannot be published. */
+export function circleFromForm(world: World, owner: DemoUser, body: unknown): DemoCircle | string {
+  if (!isRecord(body) || !isRecord(body.circle)) return PUBLISH_REFUSED.form
+  const form = body.circle
+
+  const images = picturesOf(world, form.images)
+  if (typeof images === 'string') return images
+  const rawTitle = textParam(form.title, '', 100)
+  if (!rawTitle) return PUBLISH_REFUSED.title
+  if ([...rawTitle].length > 20) return PUBLISH_REFUSED.titleLength
+  const longitude = coordinate(form.longitude, 180)
+  const latitude = coordinate(form.latitude, 90)
+  if (longitude === undefined || latitude === undefined) return PUBLISH_REFUSED.place
+  const content = textParam(form.content, '', 1000)
+  if (!content) return PUBLISH_REFUSED.content
+  if ([...content].length > 500) return PUBLISH_REFUSED.contentLength
+  const category = categoryOf(world, form.categoryId)
+  if (!category) return PUBLISH_REFUSED.category
+
+  const num = intParam(form.num, 0)
+  if (num < 2) return PUBLISH_REFUSED.members
+  if (num > MAX_MEMBERS) return PUBLISH_REFUSED.tooManyMembers
+  const moneyNumber = Number(form.money)
+  if (!Number.isFinite(moneyNumber) || moneyNumber < MIN_MONEY) return PUBLISH_REFUSED.money
+  const money = intParam(form.money, 0, { min: MIN_MONEY, max: MAX_MONEY })
+  if (!money) return PUBLISH_REFUSED.moneyWhole
+  const hours = intParam(form.timeType, 0, { min: 1, max: MAX_HOURS })
+  if (!hours) return PUBLISH_REFUSED.hours
+  if (form.type !== 'send' && form.type !== 'accept') return PUBLISH_REFUSED.type
+  if (!sexLimitsFit(form.men, form.women, num)) return PUBLISH_REFUSED.sexes
+  const activity = activityOf(body.circleActivity)
+  if (typeof activity === 'string') return activity
+  if (form.type === 'send' && owner.integral < money * (num - 1)) return PUBLISH_REFUSED.beans
+
+  // The place as sent, completed from the coordinates where the form left something out.
+  const place = placeRecord(longitude, latitude)
+  const now = world.now()
+  const id = Math.max(0, ...world.circles.map((c) => c.id)) + 1
+  return {
+    id,
+    title: rawTitle,
+    content,
+    detail: textParam(form.detail, '', 100) || place.detail,
+    images: images.join(','),
+    joinUsers: JSON.stringify([{ id: owner.id, avatar: owner.avatar, nickname: owner.nickname }]),
+    inNum: 1,
+    num,
+    status: 'loading',
+    type: form.type,
+    money,
+    categoryPid: category.parent.id,
+    categoryId: category.child.id,
+    categoryPname: category.parent.name,
+    categoryName: category.child.name,
+    createUser: owner.id,
+    createTime: chinaDateTime(now),
+    timeType: hours,
+    endsAt: now + hours * HOUR,
+    noteId: Math.max(0, ...world.circles.map((c) => c.noteId)) + 1,
+    groupId: '',
+    groupAvatar: '',
+    avatar: owner.avatar,
+    nickname: owner.nickname,
+    account: owner.account,
+    imUid: owner.imUid,
+    likeNum: 0,
+    replyNum: 0,
+    activity,
+    latitude,
+    longitude,
+    city: textParam(form.city, '', 50) || place.city,
+    province: textParam(form.province, '', 50) || place.province,
+    district: textParam(form.district, '', 50) || place.district,
+    hasCheck: intParam(form.hasCheck, 2) === 1 ? 1 : 2,
+  }
+}
+
+export function register(app: Hono, world: World): void {
+  app.post('/api/circle/publishCircle', requireUser(world), async (c) => {
+    const owner = c.get('user')
+    const body: unknown = await c.req.json().catch(() => null)
+    const circle = circleFromForm(world, owner, body)
+    if (typeof circle === 'string') return fail(circle)
+    // The owner of a "send" circle pays up front what every other member will receive.
+    if (circle.type === 'send') owner.integral -= circle.money * (circle.num - 1)
+    world.circles.push(circle)
+    return ok({ id: circle.id, noteId: circle.noteId })
+  })
+}
