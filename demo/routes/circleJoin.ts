@@ -36,10 +36,13 @@ interface JoinRequestRow {
 /** Beans moved by a circle; each is given back when the circle is cancelled or fails. */
 interface Transfer {
   circleId: number
+  /** A user id, or HELD when the beans came out of what the owner put up at publishing. */
   from: number
   to: number
   amount: number
 }
+
+const HELD = -1
 
 interface JoinState {
   requests: JoinRequestRow[]
@@ -47,6 +50,8 @@ interface JoinState {
   /** Users whose identity is verified. */
   verified: Set<number>
   nextRequestId: number
+  /** Beans the owner of a "send" circle put up at publishing, by circle, not yet paid out. */
+  held: Map<number, number>
 }
 
 const states = new WeakMap<World, JoinState>()
@@ -54,7 +59,7 @@ const states = new WeakMap<World, JoinState>()
 function stateOf(world: World): JoinState {
   let state = states.get(world)
   if (!state) {
-    state = { requests: [], transfers: [], verified: new Set(), nextRequestId: 1 }
+    state = { requests: [], transfers: [], verified: new Set(), nextRequestId: 1, held: new Map() }
     states.set(world, state)
   }
   return state
@@ -75,16 +80,43 @@ function transfer(world: World, circle: DemoCircle, from: DemoUser, to: DemoUser
   stateOf(world).transfers.push({ circleId: circle.id, from: from.id, to: to.id, amount: circle.money })
 }
 
+/**
+ * The owner of a "send" circle puts up, at publishing, what every other member will
+ * receive; members are paid from it, and what is left goes back when the circle ends
+ * without gathering.
+ */
+export function holdSendBeans(world: World, circle: DemoCircle, owner: DemoUser): void {
+  if (circle.type !== 'send' || circle.money <= 0) return
+  const amount = circle.money * (circle.num - 1)
+  owner.integral -= amount
+  const held = stateOf(world).held
+  held.set(circle.id, (held.get(circle.id) ?? 0) + amount)
+}
+
+function payFromHeld(world: World, circle: DemoCircle, to: DemoUser): void {
+  const held = stateOf(world).held
+  held.set(circle.id, (held.get(circle.id) ?? 0) - circle.money)
+  to.integral += circle.money
+  stateOf(world).transfers.push({ circleId: circle.id, from: HELD, to: to.id, amount: circle.money })
+}
+
 /** Gives back every bean the circle moved and drops the requests still waiting. */
 function unwind(world: World, circle: DemoCircle): void {
   const state = stateOf(world)
   for (const t of state.transfers.filter((t) => t.circleId === circle.id)) {
-    const from = world.userById(t.from)
     const to = world.userById(t.to)
-    if (from) from.integral += t.amount
     if (to) to.integral -= t.amount
+    if (t.from === HELD) state.held.set(circle.id, (state.held.get(circle.id) ?? 0) + t.amount)
+    else {
+      const from = world.userById(t.from)
+      if (from) from.integral += t.amount
+    }
   }
   state.transfers = state.transfers.filter((t) => t.circleId !== circle.id)
+  const held = state.held.get(circle.id)
+  const owner = world.userById(circle.createUser)
+  if (held && owner) owner.integral += held
+  state.held.delete(circle.id)
   for (const r of state.requests) if (r.circleId === circle.id && r.status === 3) r.status = 2
 }
 
@@ -99,9 +131,12 @@ export function settle(world: World, circle: DemoCircle): void {
 function admissionRefusal(world: World, circle: DemoCircle, user: DemoUser): string | null {
   if (circle.inNum >= circle.num) return JOIN_REFUSED.full
   if (circle.type === 'accept' && user.integral < circle.money) return JOIN_REFUSED.beans
+  if (circle.type !== 'send') return null
+  // Circles published here pay from what was put up; older ones from the owner's balance.
+  const held = stateOf(world).held.get(circle.id)
+  if (held !== undefined) return held >= circle.money ? null : JOIN_REFUSED.ownerBeans
   const owner = world.userById(circle.createUser)
-  if (circle.type === 'send' && (!owner || owner.integral < circle.money)) return JOIN_REFUSED.ownerBeans
-  return null
+  return !owner || owner.integral < circle.money ? JOIN_REFUSED.ownerBeans : null
 }
 
 /** Takes the user in; the last member makes the circle gather and get its group chat. */
@@ -109,6 +144,7 @@ function admit(world: World, circle: DemoCircle, user: DemoUser): void {
   const owner = world.userById(circle.createUser)
   if (owner && circle.money > 0) {
     if (circle.type === 'accept') transfer(world, circle, user, owner)
+    else if (stateOf(world).held.has(circle.id)) payFromHeld(world, circle, user)
     else transfer(world, circle, owner, user)
   }
   const members = [...membersOf(circle), { id: user.id, avatar: user.avatar, nickname: user.nickname }]
@@ -241,6 +277,7 @@ export function register(app: Hono, world: World): void {
     circle.groupAvatar = ''
     circle.createTime = chinaDateTime(world.now())
     circle.endsAt = world.now() + circle.timeType * HOUR
+    holdSendBeans(world, circle, user)
     return ok(null)
   })
 

@@ -121,6 +121,21 @@ describe('the bean balance of a "send" circle', () => {
     else expect(reply).toMatchObject({ code: 400, message: PUBLISH_REFUSED.beans })
     expect(beans(world, OWNER)).toBe(left)
   })
+
+  it('pays members out of what was put up, once, and gives the rest back when cancelled', async () => {
+    const { world, publish, send } = setup()
+    const reply = await publish(form({ money: 100, num: 3 }))
+    const { id } = reply.data as { id: number }
+    const MEMBER = 1004
+    const memberBefore = beans(world, MEMBER)
+    expect(beans(world, OWNER)).toBe(1300)
+    expect((await send(`/api/circle/joinCircle?circleId=${id}`, {}, MEMBER)).code).toBe(200)
+    expect(beans(world, MEMBER)).toBe(memberBefore + 100)
+    expect(beans(world, OWNER)).toBe(1300)
+    expect((await send(`/api/circle/cancel?id=${id}`)).code).toBe(200)
+    expect(beans(world, MEMBER)).toBe(memberBefore)
+    expect(beans(world, OWNER)).toBe(1500)
+  })
 })
 
 describe('a published circle', () => {

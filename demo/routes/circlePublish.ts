@@ -7,7 +7,7 @@ import { fail, intParam, ok, requireUser, textParam } from '../http'
 import { chinaDateTime } from '../seed/circles'
 import type { CircleActivity, DemoCircle, DemoUser, World } from '../world'
 import { placeRecord } from './circle'
-import { JOIN_REFUSED } from './circleJoin'
+import { holdSendBeans, JOIN_REFUSED } from './circleJoin'
 
 const HOUR = 60 * 60 * 1000
 export const MAX_PICTURES = 9
@@ -177,9 +177,8 @@ export function register(app: Hono, world: World): void {
     const body: unknown = await c.req.json().catch(() => null)
     const circle = circleFromForm(world, owner, body)
     if (typeof circle === 'string') return fail(circle)
-    // The owner of a "send" circle pays up front what every other member will receive.
-    if (circle.type === 'send') owner.integral -= circle.money * (circle.num - 1)
     world.circles.push(circle)
+    holdSendBeans(world, circle, owner)
     return ok({ id: circle.id, noteId: circle.noteId })
   })
 }
