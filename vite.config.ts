@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx'
 import { demoBackend } from './demo/vitePlugin'
+import { preloadStartPage } from './scripts/preloadStartPage'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => ({
     // Vant by component, with only the styles of the components a chunk uses.
     Components({ resolvers: [VantResolver()], dts: false }),
     mode === 'test' ? null : demoBackend(),
+    preloadStartPage(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

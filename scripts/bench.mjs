@@ -22,7 +22,13 @@ const MARKER_TIMEOUT_MS = 60_000
 const RUNS = 5
 const CPU_SLOWDOWN = 4
 
-const budgets = { startJs: 120, startCss: 35, pageChunk: 40, coldStartRatio: 1.3 }
+// The circles tab shows gathering circles only; this seed gives it more than fifty pages of them.
+const LONG_LIST_SEED = '1950'
+const LONG_LIST_CIRCLES = 1000
+const LONG_TASK_MS = 50
+const HOME_SCROLLER = `${HOME_PAGE} .rt-page__scroll`
+
+const budgets = { startJs: 120, startCss: 35, pageChunk: 40, coldStartRatio: 1.3, longListTaskMs: LONG_TASK_MS }
 
 const kb = (bytes) => Math.round((bytes / 1024) * 100) / 100
 const median = (values) => {
@@ -148,6 +154,50 @@ async function coldStartMs(browser, url, marker) {
   }
 }
 
+/**
+ * Scrolls the circles tab, at normal CPU speed, until it holds 1 000 circles, and reports
+ * the longest main-thread task seen meanwhile (the start itself not counted).
+ */
+async function longListScroll(browser, url) {
+  const context = await browser.newContext(phoneContext)
+  const page = await context.newPage()
+  try {
+    await page.addInitScript(() => {
+      window.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push({ at: e.startTime, ms: e.duration })
+      }).observe({ type: 'longtask', buffered: true })
+    })
+    await page.goto(url)
+    await page.waitForSelector(CIRCLE_CARD, { timeout: MARKER_TIMEOUT_MS })
+    await page.waitForTimeout(1000)
+    const from = await page.evaluate(() => performance.now())
+    let cards = 0
+    for (let stalled = 0; cards < LONG_LIST_CIRCLES && stalled < 20; ) {
+      await page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        if (el) el.scrollTop = el.scrollHeight
+      }, HOME_SCROLLER)
+      await page.waitForTimeout(150)
+      const now = await page.locator(CIRCLE_CARD).count()
+      stalled = now > cards ? 0 : stalled + 1
+      cards = now
+    }
+    // Back up through the whole list, the way a thumb would.
+    for (let i = 0; i < 20; i++) {
+      await page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        if (el) el.scrollTop = Math.max(0, el.scrollTop - el.scrollHeight / 20)
+      }, HOME_SCROLLER)
+      await page.waitForTimeout(50)
+    }
+    const tasks = await page.evaluate((t0) => window.__longTasks.filter((t) => t.at >= t0).map((t) => t.ms), from)
+    return { circles: cards, pages: Math.ceil(cards / 20), longestTaskMs: Math.round(Math.max(0, ...tasks)), tasksOver50Ms: tasks.length }
+  } finally {
+    await context.close()
+  }
+}
+
 async function main() {
   const executablePath = ensureChromium()
   await buildApp(APP_DIST, { env: { VITE_E2E_HOOKS: '' }, manifest: true })
@@ -184,12 +234,17 @@ async function main() {
     const bareMs = Math.round(median(bareTimes))
     const coldStartRatio = Math.round((median(appTimes) / median(bareTimes)) * 100) / 100
     const chunks = pageChunks(manifest)
+    const longApp = await startDemo(APP_DIST, { env: { DEMO_SEED_CIRCLES: LONG_LIST_SEED } })
+    servers.push(longApp)
+    const longList = await longListScroll(browser, `${longApp.url}/`)
 
     const withinBudget =
       start.startJsGzip <= budgets.startJs &&
       start.startCssGzip <= budgets.startCss &&
       chunks.pageChunksOverBudget.length === 0 &&
-      coldStartRatio <= budgets.coldStartRatio
+      coldStartRatio <= budgets.coldStartRatio &&
+      longList.circles >= LONG_LIST_CIRCLES &&
+      longList.tasksOver50Ms === 0
 
     return {
       startMarker: start.marker === CIRCLE_CARD ? 'first circle card' : `start page mounted (${HOME_PAGE}); no circle card within ${CARD_WAIT_MS / 1000} s`,
@@ -200,6 +255,7 @@ async function main() {
       ...chunks,
       coldStartMs: { app: appMs, bare: bareMs, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS },
       coldStartRatio,
+      longList,
       budgets,
       withinBudget,
     }

@@ -9,8 +9,9 @@ app.use(createPinia())
 app.config.errorHandler = (err, _instance, info) => {
   console.error(`[app] ${info}`, err)
 }
-startRuntime()
-app.mount('#app')
+// The first page's code is fetched while the rest starts; mounting waits for it, so the
+// first frame already holds the page. A page that fails to load shows its retry instead.
+void startRuntime().finally(() => app.mount('#app'))
 
 // Browser tests drive what no page offers yet through this seam; other builds leave it out.
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./testHooks').then((m) => m.installTestHooks())

@@ -1,6 +1,7 @@
 import { pagesConfig } from '@/config/pages'
 import { installRpx } from './rpx'
 import { pages, startRouter } from './router'
+import { fetchPage } from './pageComponents'
 
 export { router, isTabRoute } from './router'
 export type { PageEntry, NavOptions } from './router'
@@ -20,8 +21,13 @@ export function endPullRefresh(): void {
   pages.stack[pages.stack.length - 1]?.endPullRefresh()
 }
 
-/** Reads the page configuration and opens the page the address bar names, else the start page. */
-export function startRuntime(): void {
+/**
+ * Reads the page configuration and opens the page the address bar names, else the start
+ * page. Resolves once that page's code is in, so the app can mount with it drawn at once.
+ */
+export async function startRuntime(): Promise<void> {
   installRpx(pagesConfig.window)
   startRouter(location.hash.replace(/^#/, ''))
+  const first = pages.stack[0]
+  if (first) await fetchPage(first.route).catch(() => undefined)
 }

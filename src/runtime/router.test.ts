@@ -172,6 +172,15 @@ describe('page stack', () => {
     await settle()
     expect(log).toEqual(['tabbar/home:hide', 'tabbar/message:show'])
   })
+
+  it('drops a background load that a relaunch overtook', async () => {
+    const pending = router.preload('/pages/tabbar/message')
+    await router.relaunch('/pages/a')
+    await pending
+    await settle()
+    expect(log.some((l) => l.startsWith('tabbar/message'))).toBe(false)
+    expect(wrapper.findAll('.rt-page').map((p) => p.attributes('data-route'))).toEqual(['pages/a'])
+  })
 })
 
 describe('refusals and failures', () => {

@@ -1,7 +1,8 @@
 // The page stack. Pages below the top stay mounted and hidden; tab pages stay alive
 // across tab switches; the browser's history follows the stack.
 import { shallowReactive } from 'vue'
-import { routeByPath, resolveWindow, loadPage, pagesConfig } from '@/config/pages'
+import { routeByPath, resolveWindow, pagesConfig } from '@/config/pages'
+import { fetchPage } from './pageComponents'
 import { parseAddress, fullPathOf, normalizeRoute, type PageQuery } from './address'
 import { PageContext } from './pageContext'
 import { historySync } from './history'
@@ -121,6 +122,7 @@ async function relaunch(address: string): Promise<boolean> {
   const t = resolve(address, 'relaunch')
   if (!t) return false
   top()?.setActive(false)
+  generation++
   closePages([...pages.stack, ...pages.tabs])
   pages.tabs = []
   const ctx = t.isTab ? tabInstance(t) : create(t)
@@ -170,12 +172,40 @@ function stack(): PageEntry[] {
   return pages.stack.map((p) => ({ id: p.id, route: p.route, query: { ...p.query }, fullPath: p.fullPath }))
 }
 
-/** Loads a page ahead of time; a tab page is created hidden, so its load runs now. */
-async function preload(address: string): Promise<void> {
+/** Bumped by every relaunch, so background work asked for before one is dropped. */
+let generation = 0
+
+// Background pages wait until the page in front has had the device to itself.
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 50)
+}
+
+/**
+ * Loads a page ahead of time, once the device is idle; a tab page is created hidden, so
+ * its load runs then. Opening it before that simply creates it at once.
+ */
+function preload(address: string): Promise<void> {
   const t = resolve(address, 'preload')
-  if (!t) return
-  if (t.isTab) tabInstance({ ...t, fullPath: `/${t.route}` })
-  else await loadPage(t.route)()
+  if (!t) return Promise.resolve()
+  const asked = generation
+  return new Promise((done) =>
+    whenIdle(() => {
+      if (asked !== generation) return done()
+      if (t.isTab) {
+        tabInstance({ ...t, fullPath: `/${t.route}` })
+        done()
+      } else {
+        fetchPage(t.route).then(
+          () => done(),
+          (err: unknown) => {
+            console.error(`[router] preload: "${address}" could not be loaded`, err)
+            done()
+          },
+        )
+      }
+    }),
+  )
 }
 
 /** The browser went back or forward to an entry of ours. */

@@ -104,6 +104,18 @@ describe('loading pages', () => {
     expect(getList).toHaveBeenCalledTimes(2)
   })
 
+  it('draws an appended page without going over the pages already shown', async () => {
+    vi.mocked(getList).mockResolvedValueOnce(reply([1, 2], 3)).mockResolvedValueOnce(reply([3, 4], 3))
+    const { wrapper, box, cards } = mountBox()
+    await box.paramChange()
+    const first = wrapper.findAllComponents({ name: 'CirclePage' })[0]
+    const renders = vi.spyOn(first.vm.$, 'render' as never)
+    await box.nextPage()
+    await flushPromises()
+    expect(cards()).toHaveLength(4)
+    expect(renders).not.toHaveBeenCalled()
+  })
+
   it('ends at once when the first page is the last', async () => {
     vi.mocked(getList).mockResolvedValue(reply([1], 1))
     const { box, line } = mountBox()

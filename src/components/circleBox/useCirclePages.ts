@@ -1,6 +1,6 @@
 // Paging of a circle list: the filter as the page hands it over, the cached place, and
 // pages appended one after another until the back end's last page.
-import { ref, shallowReactive, shallowRef } from 'vue'
+import { computed, ref, shallowReactive, shallowRef } from 'vue'
 import { getList, receiveCircle } from '@/api/circle'
 import { errorMessage } from '@/api/request'
 import type { Circle, CircleListQuery, CircleParam, CircleRecord, LocationRecord } from '@/api/types/circle'
@@ -33,8 +33,13 @@ export function listQuery(filter: CircleParam, paging: { page: number; limit: nu
 }
 
 export function useCirclePages(filter: () => CircleParam, limit: number) {
-  /** Each circle is shallowly reactive, so a like re-renders its own card only. */
-  const circles = shallowRef<Circle[]>([])
+  /**
+   * The list by page: a page that comes is added as an array of its own and the earlier
+   * ones keep theirs, so appending draws the new cards only. Each circle is shallowly
+   * reactive, so a like re-renders its own card only.
+   */
+  const pages = shallowRef<Circle[][]>([])
+  const circles = computed(() => pages.value.flat())
   const state = ref<LoadState>('loadmore')
   /** The last load failed; the load-more line offers to try again. */
   const failed = ref(false)
@@ -61,7 +66,7 @@ export function useCirclePages(filter: () => CircleParam, limit: number) {
         shown.add(key)
         fresh.push(shallowReactive(receiveCircle(record as unknown as CircleRecord)))
       }
-      if (fresh.length) circles.value = circles.value.concat(fresh)
+      if (fresh.length) pages.value = [...pages.value, fresh]
       loaded = page
       const totalPage = isRecord(data) ? Number(data.totalPage) || 0 : 0
       state.value = page >= totalPage ? 'nomore' : 'loadmore'
@@ -77,7 +82,7 @@ export function useCirclePages(filter: () => CircleParam, limit: number) {
   /** Page 1, an empty list, and a fresh load. */
   function paramChange(): Promise<void> {
     loaded = 0
-    circles.value = []
+    pages.value = []
     shown = new Set()
     return load(1)
   }
@@ -88,5 +93,5 @@ export function useCirclePages(filter: () => CircleParam, limit: number) {
     return load(loaded + 1)
   }
 
-  return { circles, state, failed, paramChange, nextPage }
+  return { pages, circles, state, failed, paramChange, nextPage }
 }
