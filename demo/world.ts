@@ -10,9 +10,10 @@ import { generateCircles } from './seed/circles'
 import { heldLogins } from './seed/logins'
 import { seedUsers } from './seed/users'
 import type { MerchantEmployee } from '../src/api/types/user'
+import type { CircleActivity } from '../src/api/types/circle'
 
 // The demo answers in the app's own record shapes.
-export type { MerchantEmployee }
+export type { CircleActivity, MerchantEmployee }
 
 export interface DemoUser {
   id: number
@@ -52,21 +53,6 @@ export interface CategoryNode {
 export type CircleStatus = 'loading' | 'success' | 'fail' | 'cancel'
 export type CircleType = 'send' | 'accept'
 
-/** Every field is text; a circle without an activity has all of them empty. */
-export interface CircleActivity {
-  title: string
-  address: string
-  formattedAddress: string
-  startTime: string
-  endTime: string
-  yyStartTime: string
-  yyEndTime: string
-  useStartTime: string
-  useEndTime: string
-  menMoney: string
-  womenMoney: string
-  content: string
-}
 
 export interface CircleMember {
   id: number
