@@ -21,13 +21,23 @@ export function endPullRefresh(): void {
   pages.stack[pages.stack.length - 1]?.endPullRefresh()
 }
 
+// A first page slower than this is drawn by its host when it comes (or offers a retry).
+const FIRST_PAGE_WAIT_MS = 3000
+
 /**
  * Reads the page configuration and opens the page the address bar names, else the start
- * page. Resolves once that page's code is in, so the app can mount with it drawn at once.
+ * page. Resolves once that page's code is in, so the app can mount with it drawn at once,
+ * or after a few seconds at most, so a stalled download never keeps the app from showing.
  */
 export async function startRuntime(): Promise<void> {
   installRpx(pagesConfig.window)
   startRouter(location.hash.replace(/^#/, ''))
   const first = pages.stack[0]
-  if (first) await fetchPage(first.route).catch(() => undefined)
+  if (!first) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  await Promise.race([
+    fetchPage(first.route).catch(() => undefined),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS))),
+  ])
+  clearTimeout(timer)
 }
