@@ -1,6 +1,7 @@
 // Seeded circles around one city. A fixed-seed PRNG makes the same `now` give the
 // same circles, so tests and demos can rely on them.
 import type { CategoryNode, CircleActivity, CircleMember, CircleStatus, CircleType, DemoCircle, DemoUser } from '../world'
+import { emptyActivity } from '../../src/api/types/circle'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
@@ -102,21 +103,6 @@ const COVERAGE: [CircleStatus, CircleType][] = [
   ['cancel', 'accept'],
 ]
 
-const EMPTY_ACTIVITY: CircleActivity = {
-  title: '',
-  address: '',
-  formattedAddress: '',
-  startTime: '',
-  endTime: '',
-  yyStartTime: '',
-  yyEndTime: '',
-  useStartTime: '',
-  useEndTime: '',
-  menMoney: '',
-  womenMoney: '',
-  content: '',
-}
-
 export function generateCircles(options: {
   users: DemoUser[]
   categories: CategoryNode[]
@@ -194,7 +180,7 @@ export function generateCircles(options: {
       imUid: owner.imUid,
       likeNum: int(0, 320),
       replyNum: int(0, 48),
-      activity: random() < 0.3 ? activityAt(place, createdAt, int) : { ...EMPTY_ACTIVITY },
+      activity: random() < 0.3 ? activityAt(place, createdAt, int) : emptyActivity(),
       // Spread a few hundred metres around the place so markers don't pile up.
       latitude: round6(place.lat + (random() - 0.5) * 0.004),
       longitude: round6(place.lng + (random() - 0.5) * 0.004),

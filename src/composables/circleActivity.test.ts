@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
-import { CIRCLE_ACTIVITY_KEY, emptyActivity, handOverActivity, takeActivity } from './circleActivity'
+import { emptyActivity } from '@/api/types/circle'
+import { CIRCLE_ACTIVITY_KEY, handOverActivity, takeActivity } from './circleActivity'
 
 beforeEach(() => {
   createFakeStorage()

@@ -1,15 +1,11 @@
 // The activity of a circle being created travels between the create page and the activity
 // form through storage: the page that opens the other leaves its record there, and whichever
 // page is shown next takes it and removes it, so a page left without saving hands nothing back.
-import { CIRCLE_ACTIVITY_FIELDS, type CircleActivity } from '@/api/types/circle'
+import { CIRCLE_ACTIVITY_FIELDS, emptyActivity, type CircleActivity } from '@/api/types/circle'
 import { $Cache } from '@/utils/cache'
 
 export const CIRCLE_ACTIVITY_KEY = 'circleActivity'
 
-/** No activity: every named field empty, as a circle without one sends it. */
-export function emptyActivity(): CircleActivity {
-  return Object.fromEntries(CIRCLE_ACTIVITY_FIELDS.map((field) => [field, ''])) as CircleActivity
-}
 
 export function handOverActivity(activity: CircleActivity): void {
   $Cache.set(CIRCLE_ACTIVITY_KEY, activity)

@@ -64,6 +64,11 @@ export const CIRCLE_ACTIVITY_FIELDS = [
   'content',
 ] as const satisfies readonly (keyof CircleActivity)[]
 
+/** No activity: every named field empty, as a circle without one sends it. */
+export function emptyActivity(): CircleActivity {
+  return Object.fromEntries(CIRCLE_ACTIVITY_FIELDS.map((field) => [field, ''])) as CircleActivity
+}
+
 /** The fields of a circle that keep their form between the wire and the screen. */
 interface CircleFields {
   id: CircleId
