@@ -169,6 +169,22 @@ describe('receipts that arrive', () => {
     expect(mine.reader_list).toEqual([{ user_id: OTHER, create_time: 555 }])
   })
 
+  it('that beat the reply to our own send are kept until that reply gives the message its id', async () => {
+    let reply!: (row: Record<string, unknown>) => void
+    fakeCloud.answerObjects((call) =>
+      call.method === 'sendMsg' ? new Promise((resolve) => (reply = resolve)) : {},
+    )
+    const sending = single().msgManager.send({ type: 'text', body: '到楼下了' })
+    // The reader's receipt is pushed before our send has its answer.
+    fakeCloud.deliver(receipt('m-sent'))
+    await settle()
+    reply({ data: { _id: 'm-sent', conversation_id: SINGLE, from_uid: ME, to_uid: OTHER, type: 'text', body: '到楼下了', create_time: 500, reader_list: [] } })
+    const sent = await sending
+    await settle()
+    expect(sent._id).toBe('m-sent')
+    expect(sent.reader_list).toEqual([{ user_id: OTHER, create_time: 555 }])
+  })
+
   it('change nothing for a message that is not loaded', async () => {
     const mine = message(single(), { from_uid: ME, to_uid: OTHER })
     fakeCloud.deliver(receipt('not-loaded'))

@@ -1,11 +1,25 @@
 // Read receipts: a message from someone else that comes into view is acknowledged once,
 // and receipts that arrive mark their reader on the loaded message.
+import { watch } from 'vue'
 import { importObject, onCloudStop } from '@/cloud'
 import { imCore } from './imCore'
 import { msgKey } from './records'
 import type { ChatMessage, Conversation, CurrentChatUser, MsgTypeDescription } from './types'
 
 const READ_RECEIPT = 'read_msg'
+// How long a receipt waits for the reply that gives our own message its id.
+const EARLY_RECEIPT_WAIT_MS = 30_000
+
+/** Receipts still waiting for their message, so a logout can drop them. */
+const waiting = new Set<() => void>()
+
+function markRead(read: ChatMessage, receipt: ChatMessage, conversation: Conversation): void {
+  const readers = (read.reader_list ??= [])
+  // The same receipt may come twice (another device, a repeated push).
+  if (readers.some((r) => r.user_id === receipt.from_uid)) return
+  readers.push({ user_id: receipt.from_uid, create_time: receipt.create_time || receipt.client_create_time || Date.now() })
+  conversation.msgManager.localMsg.update(msgKey(read), read)
+}
 
 const receiptKind: MsgTypeDescription = {
   type: READ_RECEIPT,
@@ -14,13 +28,27 @@ const receiptKind: MsgTypeDescription = {
     const body = receipt.body as { msgId?: unknown } | null
     const msgId = typeof body === 'object' && body !== null ? body.msgId : undefined
     if (typeof msgId !== 'string' || !msgId) return
-    const read = conversation.msgList.find((m) => m._id === msgId)
-    if (!read) return
-    const readers = (read.reader_list ??= [])
-    // The same receipt may come twice (another device, a repeated push).
-    if (readers.some((r) => r.user_id === receipt.from_uid)) return
-    readers.push({ user_id: receipt.from_uid, create_time: receipt.create_time || receipt.client_create_time || Date.now() })
-    conversation.msgManager.localMsg.update(msgKey(read), read)
+    const find = () => conversation.msgList.find((m) => m._id === msgId)
+    const read = find()
+    if (read) {
+      markRead(read, receipt, conversation)
+      return
+    }
+    // The reader can be quicker than the reply to our own send, which brings the
+    // message's id: wait for that while a message of ours is still on its way.
+    if (!conversation.msgList.some((m) => m.state === 'sending')) return
+    const stop = () => {
+      unwatch()
+      clearTimeout(timer)
+      waiting.delete(stop)
+    }
+    const unwatch = watch(find, (found) => {
+      if (!found) return
+      stop()
+      markRead(found, receipt, conversation)
+    })
+    const timer = setTimeout(stop, EARLY_RECEIPT_WAIT_MS)
+    waiting.add(stop)
   },
 }
 
@@ -60,4 +88,5 @@ export const readReceiptExt = {
 
 onCloudStop(() => {
   installed = false
+  for (const stop of [...waiting]) stop()
 })
