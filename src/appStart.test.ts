@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { toRaw } from 'vue'
 import { getAppVersion, getGlobalConfig, getTheme, loginConfigApi } from '@/api/public'
 import { spread } from '@/api/user'
-import { imCore, imPreInit, readReceiptExt } from '@/chat'
+import { startChat } from '@/chat'
 import { imAppEvent } from '@/chat/appEvent'
 import { getSystemInfo, router, type SystemInfo } from '@/runtime'
 import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
@@ -29,7 +29,7 @@ vi.mock('@/api/public', () => ({
 }))
 vi.mock('@/api/user', () => ({ spread: vi.fn() }))
 vi.mock('@/utils/loginAuth', () => ({ $LoginAuth: { getTokenIsExist: vi.fn() } }))
-vi.mock('@/chat', () => ({ readReceiptExt: { install: vi.fn() }, imPreInit: vi.fn(), imCore: { init: vi.fn() } }))
+vi.mock('@/chat', () => ({ startChat: vi.fn() }))
 vi.mock('@/chat/appEvent', () => ({ imAppEvent: { emitAppActivate: vi.fn(), emitAppDeactivate: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
 // The real listener, so that origins are checked as in the app; every test stops its own.
@@ -135,9 +135,7 @@ beforeEach(() => {
   vi.mocked($LoginAuth.getTokenIsExist).mockImplementation(() => (steps.push('getTokenIsExist'), new Promise(() => {})))
   vi.mocked(getTheme).mockImplementation(() => (steps.push('getTheme'), new Promise(() => {})))
   vi.mocked(spread).mockImplementation(async (id) => (steps.push(`spread ${id}`), envelope(null)))
-  vi.mocked(readReceiptExt.install).mockImplementation(() => void steps.push('readReceiptExt.install'))
-  vi.mocked(imPreInit).mockImplementation(() => void steps.push('imPreInit'))
-  vi.mocked(imCore.init).mockImplementation(async () => void steps.push('imCore.init'))
+  vi.mocked(startChat).mockImplementation(() => void steps.push('startChat'))
 })
 
 describe('the app-wide record at launch', () => {
@@ -202,30 +200,17 @@ describe('launch', () => {
       'GLOBAL_DATA',
     ])
     await flush()
-    expect(steps.slice(12)).toEqual(['readReceiptExt.install', 'imPreInit', 'imCore.init'])
+    expect(steps.slice(12)).toEqual(['startChat'])
   })
 
   it('logged out, keeps the inviter but sends nothing and starts no chat step', async () => {
     const { shell, store } = launch({ query: { spread: '1003' } })
     await flush()
     expect(steps).not.toContain('spread 1003')
-    expect(steps.filter((s) => /^(readReceiptExt|imPreInit|imCore)/.test(s))).toEqual([])
+    expect(steps).not.toContain('startChat')
     expect(steps).toContain('preload /pages/tabbar/message')
     expect(shell.globalData.spread).toBe(1003)
     expect(store.globalData.spread).toBe(1003)
-  })
-
-  it('starts each chat step even when the one before fails', async () => {
-    logIn()
-    vi.mocked(readReceiptExt.install).mockImplementation(() => {
-      throw new Error('broken')
-    })
-    vi.mocked(imPreInit).mockRejectedValue(new Error('offline'))
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    launch()
-    await flush()
-    expect(imCore.init).toHaveBeenCalledOnce()
-    expect(warn).toHaveBeenCalledTimes(2)
   })
 
   describe('the inviter', () => {

@@ -100,11 +100,7 @@ function runQuietly(what: string, step: () => unknown): void {
 
 // Loaded only with a login, so a logged-out start does not carry the chat client.
 function startChat(): void {
-  import('@/chat').then(({ readReceiptExt, imPreInit, imCore }) => {
-    runQuietly('read receipts', () => readReceiptExt.install())
-    runQuietly('chat start', () => imPreInit())
-    runQuietly('chat client', () => imCore.init())
-  }, quiet('loading the chat client'))
+  import('@/chat').then((chat) => chat.startChat(), quiet('loading the chat client'))
 }
 
 export type Shell = ReturnType<typeof createShell>

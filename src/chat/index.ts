@@ -2,6 +2,7 @@
 export { imCore, imCore as imState, type ImCore } from './imCore'
 export { readReceiptExt } from './readReceipt'
 export { imPreInit } from './lifecycle'
+export { startChat } from './startChat'
 export { toChat, resolveChatTarget, targetOfQuery } from './chatTarget'
 export { mapState } from './mapState'
 export { imAppEvent } from './appEvent'

@@ -12,11 +12,7 @@ const h = vi.hoisted(() => ({
   setPushCid: vi.fn(),
 }))
 
-vi.mock('@/chat', () => ({
-  readReceiptExt: { install: () => steps.push('install') },
-  imPreInit: () => steps.push('imPreInit'),
-  imCore: { init: () => (steps.push('init'), new Promise(() => {})) },
-}))
+vi.mock('@/chat', () => ({ startChat: () => steps.push('startChat') }))
 vi.mock('@/cloud', () => ({
   importObject: (name: string, options: unknown) => ({
     setPushCid: (params: unknown) => (steps.push(`setPushCid ${name}`), h.setPushCid(params, options)),
@@ -104,7 +100,7 @@ describe('getUserInfo', () => {
     h.identityRefresh.settle(true)
     await flush()
     // The push id arrived meanwhile and was registered; the chat steps follow the refresh in order.
-    expect(steps).toEqual(['setPushCid id-co', 'emit id-pages-login-success', 'install', 'imPreInit', 'init'])
+    expect(steps).toEqual(['setPushCid id-co', 'emit id-pages-login-success', 'startChat'])
     expect(h.setPushCid).toHaveBeenCalledWith({ pushClientId: 'cid-1' }, { customUI: true })
   })
 
@@ -123,8 +119,7 @@ describe('imLogin', () => {
     const done = imLogin(reply())
     h.identityRefresh.settle(false)
     await done
-    expect(steps).not.toContain('install')
-    expect(steps).not.toContain('init')
+    expect(steps).not.toContain('startChat')
     expect(getStorage('id_token')).toBe('im-token')
     expect(warn).toHaveBeenCalled()
   })
@@ -137,7 +132,7 @@ describe('imLogin', () => {
     await done
     await flush()
     expect(steps).not.toContain('setPushCid id-co')
-    expect(steps.slice(-3)).toEqual(['install', 'imPreInit', 'init'])
+    expect(steps.at(-1)).toBe('startChat')
     expect(warn.mock.calls.flat().join(' ')).toContain('当前环境不支持推送')
   })
 
@@ -148,7 +143,7 @@ describe('imLogin', () => {
     h.identityRefresh.settle(true)
     await done
     await flush()
-    expect(steps.slice(-3)).toEqual(['install', 'imPreInit', 'init'])
+    expect(steps.at(-1)).toBe('startChat')
   })
 
   it('never logs the tokens it stores', async () => {

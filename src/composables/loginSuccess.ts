@@ -1,6 +1,6 @@
 // What every kind of login does once the back end has said yes: keep the login in the
 // store, start chat in the background, and leave the login page for good.
-import { imCore, imPreInit, readReceiptExt } from '@/chat'
+import { startChat } from '@/chat'
 import { importObject } from '@/cloud'
 import { updateUserInfo } from '@/identity'
 import { getPushClientId } from '@/platform/device'
@@ -50,9 +50,7 @@ export async function imLogin(reply: Partial<LoginReply>): Promise<void> {
     return
   }
   bus.emit(LOGIN_SUCCESS_EVENT)
-  readReceiptExt.install()
-  imPreInit()
-  Promise.resolve(imCore.init()).catch((err: unknown) => console.warn('[login] chat start failed:', reason(err)))
+  startChat()
 }
 
 /** Keeps the login of the reply and opens the registration wizard or the start page. */
