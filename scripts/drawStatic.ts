@@ -1,6 +1,6 @@
 // Draws the app's static pictures (tab-bar icons, the middle button, logo, default
 // avatar) into public/static. The PNGs are committed; run this again after changing a
-// shape: npx tsx scripts/drawStatic.ts
+// shape: npm run draw:static
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'

@@ -43,7 +43,7 @@ describe('public operations', () => {
 
   it('publishes the version the app ships with unless told otherwise', async () => {
     expect((await get(app, '/api/public/app/version')).data).toEqual({
-      appVersion: manifest.versionName,
+      appVersion: manifest.version,
       androidAddress: expect.stringMatching(/^https:\/\//),
       iosAddress: expect.stringMatching(/^https:\/\//),
       openUpgrade: '1',
@@ -61,10 +61,10 @@ describe('DEMO_APP_VERSION', () => {
   it.each([
     ['2.1.10', '2.1.10'],
     [' 3.0 ', '3.0'],
-    ['', manifest.versionName],
-    ['newest', manifest.versionName],
-    ['2.1.x', manifest.versionName],
-    [undefined, manifest.versionName],
+    ['', manifest.version],
+    ['newest', manifest.version],
+    ['2.1.x', manifest.version],
+    [undefined, manifest.version],
   ])('%j publishes %j', (text, published) => {
     expect(publishedVersionFromEnv(text)).toBe(published)
   })

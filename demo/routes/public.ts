@@ -12,7 +12,7 @@ import type { World } from '../world'
  */
 export function publishedVersionFromEnv(text = process.env.DEMO_APP_VERSION): string {
   const wanted = text?.trim()
-  return wanted && /^\d+(\.\d+)*$/.test(wanted) ? wanted : manifest.versionName
+  return wanted && /^\d+(\.\d+)*$/.test(wanted) ? wanted : manifest.version
 }
 
 const LOGIN_CONFIG = {

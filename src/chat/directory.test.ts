@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeCloud, type QuerySpec } from './testCloud'
+import { fakeCloud, type QueryPlan } from './testCloud'
 
 vi.mock('@/cloud', async () => (await import('./testCloud')).fakeCloud.module)
 
@@ -170,9 +170,9 @@ describe('group members', () => {
   // Pages of 500 ordered by _id, each after the last _id received.
   function answerMembers(groupId: string, total: number) {
     const all = memberRows(groupId, 0, total)
-    fakeCloud.answer((spec: QuerySpec) => {
-      const after = spec.join?.main.where._id as { value: string } | undefined
-      return all.filter((r) => !after || r._id > after.value).slice(0, spec.limit)
+    fakeCloud.answer((plan: QueryPlan) => {
+      const after = plan.join?.main.where._id as { value: string } | undefined
+      return all.filter((r) => !after || r._id > after.value).slice(0, plan.limit)
     })
   }
 

@@ -84,9 +84,9 @@ describe('chat targets', () => {
     ['friend_uid', { friend_uid: 'im_b' }],
     ['user_id with a source', { user_id: 'im_b', source: { group_id: 'G' } }],
   ])('a user by %s is handed to conversation.get, which finds or creates it', async (_case, target) => {
-    fakeCloud.answer((spec) => {
-      if (spec.collection === 'id-users' && spec.where._id === '$cloudEnv_uid') return [{ _id: 'im_a' }]
-      if (spec.collection === 'id-users') return [{ _id: 'im_b', nickname: 'B' }]
+    fakeCloud.answer((plan) => {
+      if (plan.collection === 'id-users' && plan.where._id === '$cloudEnv_uid') return [{ _id: 'im_a' }]
+      if (plan.collection === 'id-users') return [{ _id: 'im_b', nickname: 'B' }]
       return []
     })
     await expect(resolveChatTarget(target)).resolves.toBe('single_im_a_im_b')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeStorage, setStorage } from '@/platform/storage'
-import { fakeCloud, type QuerySpec } from './testCloud'
+import { fakeCloud, type QueryPlan } from './testCloud'
 
 vi.mock('@/cloud', async () => (await import('./testCloud')).fakeCloud.module)
 
@@ -12,9 +12,9 @@ const FUTURE = Date.UTC(2099, 0, 1)
 function login(token: string, uid: string) {
   setStorage('id_token', token)
   setStorage('id_token_expired', FUTURE)
-  fakeCloud.answer((spec: QuerySpec) => {
-    if (spec.collection === 'id-users') return [{ _id: uid }]
-    if (spec.join?.main.collection === 'im-conversation' && spec.join.main.where.type === 1) {
+  fakeCloud.answer((plan: QueryPlan) => {
+    if (plan.collection === 'id-users') return [{ _id: uid }]
+    if (plan.join?.main.collection === 'im-conversation' && plan.join.main.where.type === 1) {
       return [{ _id: `single_${uid}_zz`, user_id: uid, type: 1, friend_uid: [{ _id: 'zz' }], update_time: 1 }]
     }
     return []

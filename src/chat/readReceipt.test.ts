@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeStorage, setStorage } from '@/platform/storage'
-import { fakeCloud, type QuerySpec } from './testCloud'
+import { fakeCloud, type QueryPlan } from './testCloud'
 import type { ChatMessage, Conversation } from './types'
 
 vi.mock('@/cloud', async () => (await import('./testCloud')).fakeCloud.module)
@@ -14,9 +14,9 @@ const GROUP = 'group_g1'
 const viewer = { user_id: ME }
 
 // The cloud of these tests: the viewer's identity, one one-to-one and one group conversation.
-function answer(spec: QuerySpec) {
-  if (spec.collection === 'id-users') return [{ _id: ME, nickname: 'me' }]
-  const main = spec.join?.main
+function answer(plan: QueryPlan) {
+  if (plan.collection === 'id-users') return [{ _id: ME, nickname: 'me' }]
+  const main = plan.join?.main
   if (main?.collection !== 'im-conversation') return []
   const rows = [
     { _id: SINGLE, user_id: ME, type: 1, friend_uid: [{ _id: OTHER, nickname: 'other' }], unread_count: 0, update_time: 1 },

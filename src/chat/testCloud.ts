@@ -5,9 +5,9 @@ import { CLOUD_UID, command, type Condition } from '@/cloud/query'
 
 type Row = Record<string, unknown>
 
-export interface QuerySpec {
+export interface QueryPlan {
   collection?: string
-  join?: { main: QuerySpec; foreign: QuerySpec }
+  join?: { main: QueryPlan; foreign: QueryPlan }
   where: Condition
   field?: string
   orderBy: [string, 'asc' | 'desc'][]
@@ -22,11 +22,11 @@ export interface ObjectCall {
   customUI: boolean
 }
 
-type Answer = (spec: QuerySpec) => Row[] | Promise<Row[]>
+type Answer = (plan: QueryPlan) => Row[] | Promise<Row[]>
 type ObjectAnswer = (call: ObjectCall) => Row | Promise<Row>
 
 function createFakeCloud() {
-  const queries: QuerySpec[] = []
+  const queries: QueryPlan[] = []
   const adds: { collection: string; record: Row }[] = []
   const calls: ObjectCall[] = []
   const listeners = new Set<(msg: Row) => void>()
@@ -37,28 +37,28 @@ function createFakeCloud() {
   const pushState = { connects: 0, closes: 0 }
 
   class Query {
-    constructor(readonly spec: QuerySpec) {}
+    constructor(readonly plan: QueryPlan) {}
     where(condition: Condition) {
-      return new Query({ ...this.spec, where: { ...this.spec.where, ...condition } })
+      return new Query({ ...this.plan, where: { ...this.plan.where, ...condition } })
     }
     field(list: string) {
-      return new Query({ ...this.spec, field: list })
+      return new Query({ ...this.plan, field: list })
     }
     orderBy(key: string, dir: 'asc' | 'desc' = 'asc') {
-      return new Query({ ...this.spec, orderBy: [...this.spec.orderBy, [key, dir]] })
+      return new Query({ ...this.plan, orderBy: [...this.plan.orderBy, [key, dir]] })
     }
     limit(n: number) {
-      return new Query({ ...this.spec, limit: n })
+      return new Query({ ...this.plan, limit: n })
     }
     skip(n: number) {
-      return new Query({ ...this.spec, skip: n })
+      return new Query({ ...this.plan, skip: n })
     }
     async get() {
-      queries.push(this.spec)
-      return { data: structuredClone(await answer(this.spec)) }
+      queries.push(this.plan)
+      return { data: structuredClone(await answer(this.plan)) }
     }
     getTemp() {
-      return this.spec as unknown as { readonly __temp: true }
+      return this.plan as unknown as { readonly __temp: true }
     }
   }
 
@@ -81,7 +81,7 @@ function createFakeCloud() {
     db: {
       collection: (name: string) => new Collection(name),
       join: (main: unknown, foreign: unknown) =>
-        new Query({ join: { main: main as QuerySpec, foreign: foreign as QuerySpec }, where: {}, orderBy: [] }),
+        new Query({ join: { main: main as QueryPlan, foreign: foreign as QueryPlan }, where: {}, orderBy: [] }),
     },
     importObject(object: string, options: { customUI?: boolean } = {}) {
       return new Proxy(

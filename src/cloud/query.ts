@@ -52,15 +52,15 @@ interface Shape {
   limit?: number
 }
 
-interface CollectionSpec extends Shape {
+interface CollectionPlan extends Shape {
   collection: string
 }
 
-interface JoinSpec extends Shape {
-  join: { main: CollectionSpec; foreign: CollectionSpec }
+interface JoinPlan extends Shape {
+  join: { main: CollectionPlan; foreign: CollectionPlan }
 }
 
-type Spec = CollectionSpec | JoinSpec
+type QueryPlan = CollectionPlan | JoinPlan
 
 export interface TempQuery {
   readonly __temp: true
@@ -86,7 +86,7 @@ export interface CollectionRef extends Query {
   add(record: Row): Promise<{ id: string; result?: Row }>
 }
 
-const temps = new WeakMap<TempQuery, Spec>()
+const temps = new WeakMap<TempQuery, QueryPlan>()
 
 function clausesOf(condition: Condition): Clause[] {
   const clauses: Clause[] = []
@@ -101,14 +101,14 @@ function clausesOf(condition: Condition): Clause[] {
 const rowsOf = (reply: Row): Row[] => (Array.isArray(reply.data) ? reply.data.filter(isRow) : [])
 
 class QueryBuilder implements Query {
-  constructor(protected readonly spec: Spec) {}
+  constructor(protected readonly plan: QueryPlan) {}
 
   protected with(change: Partial<Shape>): Query {
-    return new QueryBuilder({ ...this.spec, ...change })
+    return new QueryBuilder({ ...this.plan, ...change })
   }
 
   where(condition: Condition): Query {
-    return this.with({ where: [...this.spec.where, ...clausesOf(condition)] })
+    return this.with({ where: [...this.plan.where, ...clausesOf(condition)] })
   }
 
   field(list: string): Query {
@@ -116,7 +116,7 @@ class QueryBuilder implements Query {
   }
 
   orderBy(key: string, dir: 'asc' | 'desc' = 'asc'): Query {
-    return this.with({ orderBy: [...this.spec.orderBy, { key, dir }] })
+    return this.with({ orderBy: [...this.plan.orderBy, { key, dir }] })
   }
 
   limit(n: number): Query {
@@ -128,12 +128,12 @@ class QueryBuilder implements Query {
   }
 
   async get(): Promise<{ data: Row[] }> {
-    return { data: rowsOf(await cloudCall('db/query', { query: this.spec })) }
+    return { data: rowsOf(await cloudCall('db/query', { query: this.plan })) }
   }
 
   getTemp(): TempQuery {
     const temp: TempQuery = Object.freeze({ __temp: true as const })
-    temps.set(temp, this.spec)
+    temps.set(temp, this.plan)
     return temp
   }
 }
@@ -163,10 +163,10 @@ class CollectionBuilder extends QueryBuilder implements CollectionRef {
   }
 }
 
-function collectionSpecOf(temp: TempQuery): CollectionSpec {
-  const spec = temps.get(temp)
-  if (!spec || !('collection' in spec)) throw new Error('db.join takes two collection queries made by getTemp()')
-  return spec
+function collectionPlanOf(temp: TempQuery): CollectionPlan {
+  const plan = temps.get(temp)
+  if (!plan || !('collection' in plan)) throw new Error('db.join takes two collection queries made by getTemp()')
+  return plan
 }
 
 export const db = {
@@ -176,7 +176,7 @@ export const db = {
   /** Main rows get their foreign key replaced by the list of matching foreign records. */
   join(main: TempQuery, foreign: TempQuery): Query {
     return new QueryBuilder({
-      join: { main: collectionSpecOf(main), foreign: collectionSpecOf(foreign) },
+      join: { main: collectionPlanOf(main), foreign: collectionPlanOf(foreign) },
       where: [],
       orderBy: [],
     })

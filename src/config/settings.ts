@@ -29,7 +29,8 @@ export const settings = {
   /** Origins whose hosted pages may post messages to the app. */
   webMessageOrigins: list(env.VITE_WEB_MESSAGE_ORIGINS),
   /** Installed version, compared with the published one. */
-  appVersion: manifest.versionName,
+  appVersion: manifest.version,
+  appBuild: manifest.build,
 } as const
 
 export type Settings = typeof settings

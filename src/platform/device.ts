@@ -4,11 +4,8 @@ import { settings } from '@/config/settings'
 import { safeWebUrl } from '@/utils/safeUrl'
 import { PlatformError } from './errors'
 
-// Raised with every release that the back end's update check must tell apart.
-const APP_VERSION_CODE = 2
-
 export function getAppVersion(): { versionName: string; versionCode: number } {
-  return { versionName: settings.appVersion, versionCode: APP_VERSION_CODE }
+  return { versionName: settings.appVersion, versionCode: settings.appBuild }
 }
 
 export async function openInBrowser(url: string): Promise<void> {

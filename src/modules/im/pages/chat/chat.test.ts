@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakeStorage, setStorage } from '@/platform/storage'
-import { fakeCloud, type QuerySpec } from '@/chat/testCloud'
+import { fakeCloud, type QueryPlan } from '@/chat/testCloud'
 import { PageContext, pageContextKey } from '@/runtime/pageContext'
 
 vi.mock('@/cloud', async () => (await import('@/chat/testCloud')).fakeCloud.module)
@@ -26,11 +26,11 @@ const messages = [
   { _id: 'm1', conversation_id: SINGLE, from_uid: OTHER, to_uid: ME, type: 'text', body: '<b>来吗</b>', create_time: 1, reader_list: [] },
 ]
 
-function cloudAnswers(spec: QuerySpec) {
-  if (spec.collection === 'id-users') return [{ _id: ME, nickname: '我' }]
+function cloudAnswers(plan: QueryPlan) {
+  if (plan.collection === 'id-users') return [{ _id: ME, nickname: '我' }]
   // As the cloud answers the history query: newest first.
-  if (spec.collection === 'im-msg') return spec.where.conversation_id === SINGLE ? [...messages].sort((a, b) => b.create_time - a.create_time) : []
-  const main = spec.join?.main
+  if (plan.collection === 'im-msg') return plan.where.conversation_id === SINGLE ? [...messages].sort((a, b) => b.create_time - a.create_time) : []
+  const main = plan.join?.main
   if (main?.collection === 'im-conversation' && main.where._id === SINGLE) {
     return [{ _id: SINGLE, user_id: ME, type: 1, friend_uid: [{ _id: OTHER, nickname: '小红' }], unread_count: 1, update_time: 3 }]
   }
