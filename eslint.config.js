@@ -14,6 +14,14 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits or marks with `void` loses its failure without a trace.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'demo/**/*.ts', 'scripts/**/*.ts', 'tests/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',
