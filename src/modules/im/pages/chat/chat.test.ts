@@ -1,15 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createFakeStorage, setStorage } from '@/platform/storage'
+import { flushPromises } from '@vue/test-utils'
+import { setStorage } from '@/platform/storage'
 import { fakeCloud, type QuerySpec } from '@/chat/testCloud'
-import { PageContext, pageContextKey } from '@/runtime/pageContext'
+import { mountPage } from '@/testing/mountPage'
 
 vi.mock('@/cloud', async () => (await import('@/chat/testCloud')).fakeCloud.module)
-const routerPush = vi.fn(async (_address: string) => true)
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  router: { push: (address: string) => routerPush(address) },
-}))
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ showToast: (t: unknown) => toast(t) }))
 
@@ -38,23 +33,14 @@ function cloudAnswers(spec: QuerySpec) {
   return []
 }
 
-async function openChat(conversationId: string) {
-  const route = 'modules/im/pages/chat/chat'
-  const ctx = new PageContext(route, { conversation_id: conversationId }, `/${route}?conversation_id=${conversationId}`, { path: `/${route}`, meta: {}, window: {}, subPackage: null }, {})
-  const wrapper = mount(ChatPage, { global: { provide: { [pageContextKey as symbol]: ctx } } })
-  ctx.setActive(true)
-  await flushPromises()
-  return { wrapper, ctx }
-}
+const openChat = (conversationId: string) => mountPage(ChatPage, { route: 'modules/im/pages/chat/chat', query: { conversation_id: conversationId } })
 
 beforeEach(() => {
-  createFakeStorage()
   fakeCloud.reset()
   fakeCloud.module.stopCloud()
   setStorage('id_token', 'tok')
   setStorage('id_token_expired', Date.UTC(2099, 0, 1))
   fakeCloud.answer(cloudAnswers)
-  routerPush.mockClear()
   toast.mockClear()
 })
 
@@ -106,8 +92,8 @@ describe('the chat page', () => {
   })
 
   it('opens the chat settings with the conversation id from the title-bar button', async () => {
-    const { ctx } = await openChat(SINGLE)
-    ctx.tapTitleButton('more')
-    expect(routerPush).toHaveBeenCalledWith(`/modules/im/pages/chat/info?conversation_id=${encodeURIComponent(SINGLE)}`)
+    const page = await openChat(SINGLE)
+    await page.tapTitleButton('more')
+    expect(page.router.log).toEqual([{ kind: 'push', address: `/modules/im/pages/chat/info?conversation_id=${encodeURIComponent(SINGLE)}` }])
   })
 })
