@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/api/request'
 import type { LoginReply } from '@/api/types/user'
 import { PlatformError } from '@/platform/errors'
-import { createFakeStorage } from '@/platform/storage'
-import { PageContext, pageContextKey } from '@/runtime/pageContext'
 import { useAppStore } from '@/store/app'
+import { mountPage } from '@/testing/mountPage'
 import { $Cache } from '@/utils/cache'
 
 const h = vi.hoisted(() => ({
   api: { registerVerify: vi.fn(), loginMobile: vi.fn(), loginH5: vi.fn(), appleLogin: vi.fn(), loginConfigApi: vi.fn() },
   ui: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() },
   bridge: { appleLogin: vi.fn(), getAppleUserInfo: vi.fn() },
-  system: { platform: 'android', osVersion: '14' },
   getUserInfo: vi.fn(),
   goToAgreement: vi.fn(),
 }))
@@ -34,10 +31,6 @@ vi.mock('@/composables/loginSuccess', async (importOriginal) => ({
   getUserInfo: h.getUserInfo,
 }))
 vi.mock('@/utils/agreement', () => ({ goToAgreement: h.goToAgreement }))
-vi.mock('@/runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/runtime')>()
-  return { ...actual, getSystemInfo: () => ({ ...actual.getSystemInfo(), ...h.system }) }
-})
 
 const { default: LoginPage } = await import('./index.vue')
 
@@ -57,13 +50,18 @@ const reply = (patch: Partial<LoginReply> = {}): LoginReply => ({
   ...patch,
 })
 
+// The page reads the device from the browser's user agent, as on a phone.
+function onDevice(platform: 'ios' | 'android', osVersion: string): void {
+  const agent =
+    platform === 'ios'
+      ? `Mozilla/5.0 (iPhone; CPU iPhone OS ${osVersion.replace(/\./g, '_')} like Mac OS X) AppleWebKit/605.1.15`
+      : `Mozilla/5.0 (Linux; Android ${osVersion}; Pixel 8) AppleWebKit/537.36`
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+}
+
 async function open(): Promise<VueWrapper> {
-  const route = 'pages/users/login/index'
-  const ctx = new PageContext(route, {}, `/${route}`, { path: `/${route}`, meta: {}, window: {}, subPackage: null }, {})
-  const wrapper = mount(LoginPage, { attachTo: document.body, global: { provide: { [pageContextKey as symbol]: ctx } } })
-  ctx.setActive(true)
-  await flushPromises()
-  return wrapper
+  const page = await mountPage(LoginPage, { route: 'pages/users/login/index', attachTo: document.body })
+  return page.wrapper
 }
 
 const toasts = () => h.ui.showToast.mock.calls.map(([t]) => (typeof t === 'string' ? t : t.title))
@@ -80,14 +78,12 @@ async function toPasswordForm(w: VueWrapper) {
 }
 
 beforeEach(() => {
-  createFakeStorage()
-  setActivePinia(createPinia())
   vi.spyOn(useAppStore(), 'GetGlobalConfig').mockResolvedValue(undefined)
   for (const group of [h.api, h.ui, h.bridge]) for (const fn of Object.values(group)) fn.mockReset()
   h.getUserInfo.mockReset()
   h.api.loginConfigApi.mockResolvedValue(ok({ logo: '' }))
   h.ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
-  Object.assign(h.system, { platform: 'android', osVersion: '14' })
+  onDevice('android', '14')
   document.body.innerHTML = ''
 })
 
@@ -121,8 +117,8 @@ describe('the page as it opens', () => {
     ['ios', '13.0', true],
     ['ios', '16.2', true],
     ['android', '14', false],
-  ])('on %s %s the Apple button shows: %s', async (platform, osVersion, shown) => {
-    Object.assign(h.system, { platform, osVersion })
+  ] as const)('on %s %s the Apple button shows: %s', async (platform, osVersion, shown) => {
+    onDevice(platform, osVersion)
     const w = await open()
     expect(w.find('button[aria-label="通过 Apple 登录"]').exists()).toBe(shown)
   })
@@ -265,7 +261,7 @@ describe('password login', () => {
 
 describe('Apple login', () => {
   async function tapApple(agree = true) {
-    Object.assign(h.system, { platform: 'ios', osVersion: '16.2' })
+    onDevice('ios', '16.2')
     const w = await open()
     await w.get('input[aria-label="手机号码"]').setValue('13805710001')
     if (agree) await w.get('input[type="checkbox"]').setValue(true)
