@@ -189,7 +189,7 @@ describe('SMS login', () => {
     await fillSms(w)
     await loginButton(w).trigger('click')
     await flushPromises()
-    expect(h.ui.showLoading).toHaveBeenCalledWith({ title: '登录中...' })
+    expect(h.ui.showLoading).toHaveBeenCalledWith({ title: '登录中...', mask: true })
     expect(h.api.loginMobile).toHaveBeenCalledWith({ phone: '13805710001', captcha: '123456', spreadPid: 1004 })
     expect(useAppStore().token).toBe('fresh-token')
     expect($Cache.get('newGift')).toEqual([{ id: 501 }])
@@ -218,6 +218,20 @@ describe('SMS login', () => {
     expect(h.getUserInfo).not.toHaveBeenCalled()
   })
 
+  it('a second tap while the login is out sends nothing more', async () => {
+    let answer!: (r: unknown) => void
+    h.api.loginMobile.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const w = await open()
+    await fillSms(w)
+    await loginButton(w).trigger('click')
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000) // past the double-tap guard
+    await loginButton(w).trigger('click')
+    answer(ok(reply()))
+    await flushPromises()
+    expect(h.api.loginMobile).toHaveBeenCalledOnce()
+    expect(h.getUserInfo).toHaveBeenCalledOnce()
+  })
+
   it('the first failing check is shown and nothing is sent', async () => {
     const w = await open()
     await fillSms(w, { captcha: '', agree: false })
@@ -238,7 +252,7 @@ describe('password login', () => {
     await w.get('input[type="checkbox"]').setValue(true)
     await loginButton(w).trigger('click')
     await flushPromises()
-    expect(h.ui.showLoading).toHaveBeenCalledWith({ title: '正在登录中' })
+    expect(h.ui.showLoading).toHaveBeenCalledWith({ title: '正在登录中', mask: true })
     expect(h.api.loginH5).toHaveBeenCalledWith({ phone: 'lin_x01', password: 'p', spread_spid: undefined })
     expect(useAppStore().token).toBe('fresh-token')
     expect($Cache.get('newGift')).toEqual([{ id: 501 }])
@@ -256,6 +270,34 @@ describe('password login', () => {
     await flushPromises()
     expect(h.ui.hideLoading).toHaveBeenCalled()
     expect(toasts()).toEqual(['账号或密码错误'])
+  })
+})
+
+describe('a failed login takes its overlay down before the toast says why', () => {
+  const smsForm = (w: VueWrapper) => fillSms(w)
+  async function passwordForm(w: VueWrapper) {
+    await toPasswordForm(w)
+    await w.get('input[aria-label="账号"]').setValue('13805710001')
+    await w.get('input[aria-label="密码"]').setValue('p')
+    await w.get('input[type="checkbox"]').setValue(true)
+  }
+
+  it.each([
+    ['an SMS login refused', 'loginMobile', smsForm, () => Promise.reject(new ApiError('验证码错误或已过期')), '验证码错误或已过期'],
+    ['an SMS login answered without a token', 'loginMobile', smsForm, async () => ok(reply({ token: '' })), '登录失败，请稍后重试'],
+    ['a password login refused', 'loginH5', passwordForm, () => Promise.reject(new ApiError('账号或密码错误')), '账号或密码错误'],
+    ['a password login answered without a token', 'loginH5', passwordForm, async () => ok(reply({ token: '' })), '登录失败，请稍后重试'],
+  ] as const)('%s', async (_case, operation, fill, answer, message) => {
+    h.api[operation].mockImplementation(answer)
+    const w = await open()
+    await fill(w)
+    await loginButton(w).trigger('click')
+    await flushPromises()
+    expect(h.ui.showLoading).toHaveBeenCalledOnce()
+    expect(h.ui.hideLoading).toHaveBeenCalledOnce()
+    expect(toasts()).toEqual([message])
+    expect(h.ui.hideLoading.mock.invocationCallOrder[0]).toBeLessThan(h.ui.showToast.mock.invocationCallOrder[0])
+    expect(useAppStore().isLogin).toBe(false)
   })
 })
 
