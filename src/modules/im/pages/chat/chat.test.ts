@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorage } from '@/platform/storage'
 import { fakeCloud, type QuerySpec } from '@/chat/testCloud'
+import { HISTORY_PAGE } from '@/chat/msgManager'
 import { mountPage } from '@/testing/mountPage'
 
 vi.mock('@/cloud', async () => (await import('@/chat/testCloud')).fakeCloud.module)
@@ -82,6 +83,51 @@ describe('the chat page', () => {
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试')
     expect(wrapper.find('.chat__resend').text()).toBe('发送失败，点击重发')
+  })
+
+  it('a resend the cloud refuses again says why and keeps the offer; one it takes leaves the message sent', async () => {
+    let refuse = true
+    fakeCloud.answerObjects((call) =>
+      call.method !== 'sendMsg'
+        ? {}
+        : refuse
+          ? Promise.reject(new Error('网络异常，请稍后重试'))
+          : { data: { ...call.params, _id: 'm9', conversation_id: SINGLE, from_uid: ME, create_time: 9, reader_list: [] } },
+    )
+    const { wrapper } = await openChat(SINGLE)
+    await wrapper.find('.chat__field').setValue('在吗')
+    await wrapper.find('.chat__input').trigger('submit')
+    await flushPromises()
+    toast.mockClear()
+
+    await wrapper.find('.chat__resend').trigger('click')
+    await flushPromises()
+    expect(toast.mock.calls).toEqual([['网络异常，请稍后重试']])
+    expect(wrapper.find('.chat__resend').exists()).toBe(true)
+
+    refuse = false
+    await wrapper.find('.chat__resend').trigger('click')
+    await flushPromises()
+    expect(toast.mock.calls).toHaveLength(1)
+    expect(wrapper.find('.chat__resend').exists()).toBe(false)
+    expect(fakeCloud.calls.filter((c) => c.method === 'sendMsg')).toHaveLength(3)
+  })
+
+  it('says why earlier messages could not be loaded and keeps the button to try again', async () => {
+    // A full page of history, so there may be more; the next page is refused.
+    const page = Array.from({ length: HISTORY_PAGE }, (_, i) => ({ _id: `h${i}`, conversation_id: SINGLE, from_uid: OTHER, to_uid: ME, type: 'text', body: `第${i}条`, create_time: 100 + i, reader_list: [] }))
+    fakeCloud.answer((spec) => {
+      if (spec.collection !== 'im-msg') return cloudAnswers(spec)
+      if (spec.where.create_time) return Promise.reject(new Error('网络异常，请稍后重试'))
+      return [...page].reverse()
+    })
+    const { wrapper } = await openChat(SINGLE)
+    expect(wrapper.findAll('.chat__msg')).toHaveLength(HISTORY_PAGE)
+    await wrapper.find('.chat__earlier').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试')
+    expect(wrapper.find('.chat__earlier').text()).toBe('查看更早的消息')
+    expect(wrapper.findAll('.chat__msg')).toHaveLength(HISTORY_PAGE)
   })
 
   it('shows why a group the user is not in cannot be opened, and no messages', async () => {
