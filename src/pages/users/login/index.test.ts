@@ -1,19 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/api/request'
 import type { LoginReply } from '@/api/types/user'
 import { PlatformError } from '@/platform/errors'
-import { createFakeStorage } from '@/platform/storage'
-import { PageContext, pageContextKey } from '@/runtime/pageContext'
 import { useAppStore } from '@/store/app'
+import { mountPage } from '@/testing/mountPage'
 import { $Cache } from '@/utils/cache'
 
 const h = vi.hoisted(() => ({
   api: { registerVerify: vi.fn(), loginMobile: vi.fn(), loginH5: vi.fn(), appleLogin: vi.fn(), loginConfigApi: vi.fn() },
   ui: { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() },
   bridge: { appleLogin: vi.fn(), getAppleUserInfo: vi.fn() },
-  system: { platform: 'android', osVersion: '14' },
   getUserInfo: vi.fn(),
   goToAgreement: vi.fn(),
 }))
@@ -34,10 +31,6 @@ vi.mock('@/composables/loginSuccess', async (importOriginal) => ({
   getUserInfo: h.getUserInfo,
 }))
 vi.mock('@/utils/agreement', () => ({ goToAgreement: h.goToAgreement }))
-vi.mock('@/runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/runtime')>()
-  return { ...actual, getSystemInfo: () => ({ ...actual.getSystemInfo(), ...h.system }) }
-})
 
 const { default: LoginPage } = await import('./index.vue')
 
@@ -57,13 +50,18 @@ const reply = (patch: Partial<LoginReply> = {}): LoginReply => ({
   ...patch,
 })
 
+// The page reads the device from the browser's user agent, as on a phone.
+function onDevice(platform: 'ios' | 'android', osVersion: string): void {
+  const agent =
+    platform === 'ios'
+      ? `Mozilla/5.0 (iPhone; CPU iPhone OS ${osVersion.replace(/\./g, '_')} like Mac OS X) AppleWebKit/605.1.15`
+      : `Mozilla/5.0 (Linux; Android ${osVersion}; Pixel 8) AppleWebKit/537.36`
+  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
+}
+
 async function open(): Promise<VueWrapper> {
-  const route = 'pages/users/login/index'
-  const ctx = new PageContext(route, {}, `/${route}`, { path: `/${route}`, meta: {}, window: {}, subPackage: null }, {})
-  const wrapper = mount(LoginPage, { attachTo: document.body, global: { provide: { [pageContextKey as symbol]: ctx } } })
-  ctx.setActive(true)
-  await flushPromises()
-  return wrapper
+  const page = await mountPage(LoginPage, { route: 'pages/users/login/index', attachTo: document.body })
+  return page.wrapper
 }
 
 const toasts = () => h.ui.showToast.mock.calls.map(([t]) => (typeof t === 'string' ? t : t.title))
@@ -80,14 +78,12 @@ async function toPasswordForm(w: VueWrapper) {
 }
 
 beforeEach(() => {
-  createFakeStorage()
-  setActivePinia(createPinia())
   vi.spyOn(useAppStore(), 'GetGlobalConfig').mockResolvedValue(undefined)
   for (const group of [h.api, h.ui, h.bridge]) for (const fn of Object.values(group)) fn.mockReset()
   h.getUserInfo.mockReset()
   h.api.loginConfigApi.mockResolvedValue(ok({ logo: '' }))
   h.ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
-  Object.assign(h.system, { platform: 'android', osVersion: '14' })
+  onDevice('android', '14')
   document.body.innerHTML = ''
 })
 
@@ -121,8 +117,8 @@ describe('the page as it opens', () => {
     ['ios', '13.0', true],
     ['ios', '16.2', true],
     ['android', '14', false],
-  ])('on %s %s the Apple button shows: %s', async (platform, osVersion, shown) => {
-    Object.assign(h.system, { platform, osVersion })
+  ] as const)('on %s %s the Apple button shows: %s', async (platform, osVersion, shown) => {
+    onDevice(platform, osVersion)
     const w = await open()
     expect(w.find('button[aria-label="通过 Apple 登录"]').exists()).toBe(shown)
   })
@@ -193,7 +189,7 @@ describe('SMS login', () => {
     await fillSms(w)
     await loginButton(w).trigger('click')
     await flushPromises()
-    expect(h.ui.showLoading).toHaveBeenCalledWith({ title: '登录中...' })
+    expect(h.ui.showLoading).toHaveBeenCalledWith({ title: '登录中...', mask: true })
     expect(h.api.loginMobile).toHaveBeenCalledWith({ phone: '13805710001', captcha: '123456', spreadPid: 1004 })
     expect(useAppStore().token).toBe('fresh-token')
     expect($Cache.get('newGift')).toEqual([{ id: 501 }])
@@ -222,6 +218,20 @@ describe('SMS login', () => {
     expect(h.getUserInfo).not.toHaveBeenCalled()
   })
 
+  it('a second tap while the login is out sends nothing more', async () => {
+    let answer!: (r: unknown) => void
+    h.api.loginMobile.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const w = await open()
+    await fillSms(w)
+    await loginButton(w).trigger('click')
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000) // past the double-tap guard
+    await loginButton(w).trigger('click')
+    answer(ok(reply()))
+    await flushPromises()
+    expect(h.api.loginMobile).toHaveBeenCalledOnce()
+    expect(h.getUserInfo).toHaveBeenCalledOnce()
+  })
+
   it('the first failing check is shown and nothing is sent', async () => {
     const w = await open()
     await fillSms(w, { captcha: '', agree: false })
@@ -242,7 +252,7 @@ describe('password login', () => {
     await w.get('input[type="checkbox"]').setValue(true)
     await loginButton(w).trigger('click')
     await flushPromises()
-    expect(h.ui.showLoading).toHaveBeenCalledWith({ title: '正在登录中' })
+    expect(h.ui.showLoading).toHaveBeenCalledWith({ title: '正在登录中', mask: true })
     expect(h.api.loginH5).toHaveBeenCalledWith({ phone: 'lin_x01', password: 'p', spread_spid: undefined })
     expect(useAppStore().token).toBe('fresh-token')
     expect($Cache.get('newGift')).toEqual([{ id: 501 }])
@@ -263,9 +273,37 @@ describe('password login', () => {
   })
 })
 
+describe('a failed login takes its overlay down before the toast says why', () => {
+  const smsForm = (w: VueWrapper) => fillSms(w)
+  async function passwordForm(w: VueWrapper) {
+    await toPasswordForm(w)
+    await w.get('input[aria-label="账号"]').setValue('13805710001')
+    await w.get('input[aria-label="密码"]').setValue('p')
+    await w.get('input[type="checkbox"]').setValue(true)
+  }
+
+  it.each([
+    ['an SMS login refused', 'loginMobile', smsForm, () => Promise.reject(new ApiError('验证码错误或已过期')), '验证码错误或已过期'],
+    ['an SMS login answered without a token', 'loginMobile', smsForm, async () => ok(reply({ token: '' })), '登录失败，请稍后重试'],
+    ['a password login refused', 'loginH5', passwordForm, () => Promise.reject(new ApiError('账号或密码错误')), '账号或密码错误'],
+    ['a password login answered without a token', 'loginH5', passwordForm, async () => ok(reply({ token: '' })), '登录失败，请稍后重试'],
+  ] as const)('%s', async (_case, operation, fill, answer, message) => {
+    h.api[operation].mockImplementation(answer)
+    const w = await open()
+    await fill(w)
+    await loginButton(w).trigger('click')
+    await flushPromises()
+    expect(h.ui.showLoading).toHaveBeenCalledOnce()
+    expect(h.ui.hideLoading).toHaveBeenCalledOnce()
+    expect(toasts()).toEqual([message])
+    expect(h.ui.hideLoading.mock.invocationCallOrder[0]).toBeLessThan(h.ui.showToast.mock.invocationCallOrder[0])
+    expect(useAppStore().isLogin).toBe(false)
+  })
+})
+
 describe('Apple login', () => {
   async function tapApple(agree = true) {
-    Object.assign(h.system, { platform: 'ios', osVersion: '16.2' })
+    onDevice('ios', '16.2')
     const w = await open()
     await w.get('input[aria-label="手机号码"]').setValue('13805710001')
     if (agree) await w.get('input[type="checkbox"]').setValue(true)

@@ -1,32 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createFakeStorage, setStorage } from '@/platform/storage'
-import { PageContext, pageContextKey } from '@/runtime/pageContext'
+import { describe, expect, it, vi } from 'vitest'
+import { setStorage } from '@/platform/storage'
+import { mountPage } from '@/testing/mountPage'
 
 vi.mock('@/cloud', async () => (await import('@/chat/testCloud')).fakeCloud.module)
-const replace = vi.fn(async (_a: string) => true)
-const push = vi.fn(async (_a: string) => true)
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  router: { replace: (a: string) => replace(a), push: (a: string) => push(a) },
-}))
 
 const { default: LoginPage } = await import('./login-withpwd.vue')
 
-async function open(query: Record<string, string>) {
-  const route = 'modules/id-pages/pages/login/login-withpwd'
-  const ctx = new PageContext(route, query, `/${route}`, { path: `/${route}`, meta: {}, window: {}, subPackage: null }, {})
-  const wrapper = mount(LoginPage, { global: { provide: { [pageContextKey as symbol]: ctx } } })
-  ctx.setActive(true)
-  await flushPromises()
-  return wrapper
-}
-
-beforeEach(() => {
-  createFakeStorage()
-  replace.mockClear()
-  push.mockClear()
-})
+const open = (query: Record<string, string>) => mountPage(LoginPage, { route: 'modules/id-pages/pages/login/login-withpwd', query })
 
 describe('the chat login page', () => {
   it.each([
@@ -38,16 +18,16 @@ describe('the chat login page', () => {
   ])('with a valid chat login goes on to %s only when it is a page of the app', async (_case, back, target) => {
     setStorage('id_token', 'tok')
     setStorage('id_token_expired', Date.UTC(2099, 0, 1))
-    await open(back === undefined ? {} : { idRedirectUrl: back })
-    expect(replace).toHaveBeenCalledWith(target)
+    const page = await open(back === undefined ? {} : { idRedirectUrl: back })
+    expect(page.router.log).toEqual([{ kind: 'replace', address: target }])
   })
 
   it('with the chat login run out stays, and hands over to the app’s login', async () => {
     setStorage('id_token', 'tok')
     setStorage('id_token_expired', Date.now() - 1)
-    const wrapper = await open({ idRedirectUrl: '/modules/im/pages/index/index' })
-    expect(replace).not.toHaveBeenCalled()
-    await wrapper.find('.id-login__button').trigger('click')
-    expect(push).toHaveBeenCalledWith('/pages/users/login/index')
+    const page = await open({ idRedirectUrl: '/modules/im/pages/index/index' })
+    expect(page.router.log).toEqual([])
+    await page.wrapper.find('.id-login__button').trigger('click')
+    expect(page.router.log).toEqual([{ kind: 'push', address: '/pages/users/login/index' }])
   })
 })

@@ -1,15 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createFakeStorage, setStorage } from '@/platform/storage'
+import { flushPromises } from '@vue/test-utils'
+import { setStorage } from '@/platform/storage'
 import { fakeCloud, type QueryPlan } from '@/chat/testCloud'
-import { PageContext, pageContextKey } from '@/runtime/pageContext'
+import { HISTORY_PAGE } from '@/chat/msgManager'
+import { mountPage } from '@/testing/mountPage'
 
 vi.mock('@/cloud', async () => (await import('@/chat/testCloud')).fakeCloud.module)
-const routerPush = vi.fn(async (_address: string) => true)
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  router: { push: (address: string) => routerPush(address) },
-}))
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ showToast: (t: unknown) => toast(t) }))
 
@@ -38,23 +34,14 @@ function cloudAnswers(plan: QueryPlan) {
   return []
 }
 
-async function openChat(conversationId: string) {
-  const route = 'modules/im/pages/chat/chat'
-  const ctx = new PageContext(route, { conversation_id: conversationId }, `/${route}?conversation_id=${conversationId}`, { path: `/${route}`, meta: {}, window: {}, subPackage: null }, {})
-  const wrapper = mount(ChatPage, { global: { provide: { [pageContextKey as symbol]: ctx } } })
-  ctx.setActive(true)
-  await flushPromises()
-  return { wrapper, ctx }
-}
+const openChat = (conversationId: string) => mountPage(ChatPage, { route: 'modules/im/pages/chat/chat', query: { conversation_id: conversationId } })
 
 beforeEach(() => {
-  createFakeStorage()
   fakeCloud.reset()
   fakeCloud.module.stopCloud()
   setStorage('id_token', 'tok')
   setStorage('id_token_expired', Date.UTC(2099, 0, 1))
   fakeCloud.answer(cloudAnswers)
-  routerPush.mockClear()
   toast.mockClear()
 })
 
@@ -98,6 +85,51 @@ describe('the chat page', () => {
     expect(wrapper.find('.chat__resend').text()).toBe('发送失败，点击重发')
   })
 
+  it('a resend the cloud refuses again says why and keeps the offer; one it takes leaves the message sent', async () => {
+    let refuse = true
+    fakeCloud.answerObjects((call) =>
+      call.method !== 'sendMsg'
+        ? {}
+        : refuse
+          ? Promise.reject(new Error('网络异常，请稍后重试'))
+          : { data: { ...call.params, _id: 'm9', conversation_id: SINGLE, from_uid: ME, create_time: 9, reader_list: [] } },
+    )
+    const { wrapper } = await openChat(SINGLE)
+    await wrapper.find('.chat__field').setValue('在吗')
+    await wrapper.find('.chat__input').trigger('submit')
+    await flushPromises()
+    toast.mockClear()
+
+    await wrapper.find('.chat__resend').trigger('click')
+    await flushPromises()
+    expect(toast.mock.calls).toEqual([['网络异常，请稍后重试']])
+    expect(wrapper.find('.chat__resend').exists()).toBe(true)
+
+    refuse = false
+    await wrapper.find('.chat__resend').trigger('click')
+    await flushPromises()
+    expect(toast.mock.calls).toHaveLength(1)
+    expect(wrapper.find('.chat__resend').exists()).toBe(false)
+    expect(fakeCloud.calls.filter((c) => c.method === 'sendMsg')).toHaveLength(3)
+  })
+
+  it('says why earlier messages could not be loaded and keeps the button to try again', async () => {
+    // A full page of history, so there may be more; the next page is refused.
+    const page = Array.from({ length: HISTORY_PAGE }, (_, i) => ({ _id: `h${i}`, conversation_id: SINGLE, from_uid: OTHER, to_uid: ME, type: 'text', body: `第${i}条`, create_time: 100 + i, reader_list: [] }))
+    fakeCloud.answer((plan) => {
+      if (plan.collection !== 'im-msg') return cloudAnswers(plan)
+      if (plan.where.create_time) return Promise.reject(new Error('网络异常，请稍后重试'))
+      return [...page].reverse()
+    })
+    const { wrapper } = await openChat(SINGLE)
+    expect(wrapper.findAll('.chat__msg')).toHaveLength(HISTORY_PAGE)
+    await wrapper.find('.chat__earlier').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('网络异常，请稍后重试')
+    expect(wrapper.find('.chat__earlier').text()).toBe('查看更早的消息')
+    expect(wrapper.findAll('.chat__msg')).toHaveLength(HISTORY_PAGE)
+  })
+
   it('shows why a group the user is not in cannot be opened, and no messages', async () => {
     const { wrapper } = await openChat(GROUP)
     expect(wrapper.find('.chat__failure').text()).toContain('你不是该群成员，无权查看')
@@ -106,8 +138,8 @@ describe('the chat page', () => {
   })
 
   it('opens the chat settings with the conversation id from the title-bar button', async () => {
-    const { ctx } = await openChat(SINGLE)
-    ctx.tapTitleButton('more')
-    expect(routerPush).toHaveBeenCalledWith(`/modules/im/pages/chat/info?conversation_id=${encodeURIComponent(SINGLE)}`)
+    const page = await openChat(SINGLE)
+    await page.tapTitleButton('more')
+    expect(page.router.log).toEqual([{ kind: 'push', address: `/modules/im/pages/chat/info?conversation_id=${encodeURIComponent(SINGLE)}` }])
   })
 })
