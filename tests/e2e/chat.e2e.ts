@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test'
 import { seedUsers } from '../../demo/seed/users'
-import { collectConsoleErrors, expect, heldLoginFor, hooks, loginAs, test } from './fixtures'
+import { apiAs, collectConsoleErrors, expect, heldLoginFor, hooks, loginAs, publishCircle, test } from './fixtures'
 
 const CHAT_ROUTE = 'modules/im/pages/chat/chat'
 const A = 1001
@@ -80,20 +80,29 @@ test.describe('chat', () => {
     }
   })
 
-  test('a member reads a circle’s group chat; someone outside the group cannot', async ({ page, browser, baseURL }) => {
+  test('a member reads a circle’s group chat; someone outside the group cannot', async ({ page, browser, baseURL, request }) => {
+    // A circle of A's own that B fills, so it gathers and gets its group, where B says hello.
+    const circle = await publishCircle(request, heldLoginFor(A), { word: '群聊圈' })
+    const b = apiAs(request, heldLoginFor(B))
+    await b.get('circle/joinCircle', { circleId: circle.id })
+    const { groupId } = await b.get<{ groupId: string }>('circle/detail', { id: circle.id })
+    expect(groupId, 'the gathered circle’s group').not.toBe('')
+    const hello = `大家好，欢迎来到「${circle.title}」`
+    await b.chat('sendMsg', { type: 'text', group_id: groupId, body: hello })
+
     await openAs(page, A)
-    const { groupId, members } = await page.evaluate(async () => {
+    const { listed, members } = await page.evaluate(async (id) => {
       const { imCore } = (window as unknown as SeamWindow).__vellorin
       await imCore.group.loadMore()
-      const id = imCore.group.get()[0]._id
       const conversation = await imCore.conversation.get(`group_${id}`)
       await imCore.group.loadMember(id)
-      return { groupId: id, members: Object.keys(conversation.group_member ?? {}) }
-    })
-    expect(members).toContain(imUidOf(A))
+      return { listed: imCore.group.get().some((g) => g._id === id), members: Object.keys(conversation.group_member ?? {}) }
+    }, groupId)
+    expect(listed, 'the group is among A’s groups').toBe(true)
+    expect(members).toEqual(expect.arrayContaining([imUidOf(A), imUidOf(B)]))
 
     await openConversation(page, `group_${groupId}`)
-    await expect(chatPage(page).locator('.chat__bubble').first()).toContainText('欢迎来到')
+    await expect(chatPage(page).locator('.chat__bubble').first()).toContainText(hello)
 
     const outsider = seedUsers().find((u) => !members.includes(u.imUid) && !u.isNew)
     expect(outsider, 'a seeded user outside the group').toBeDefined()

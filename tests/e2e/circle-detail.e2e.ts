@@ -1,8 +1,9 @@
-// The circle detail against the demo. Each flow uses seeded circles that no other flow
-// writes to: 10 (joined by 1009, which gathers it), 56 (liked and commented on by 1011)
-// and 58 (cancelled by its owner 1010).
+// The circle detail against the demo. Every flow publishes the circle it works on, so a run
+// finds it as the flow left it only in that run. The users each play one part no other flow
+// shares where beans are counted: 1008 owns and 1009 joins the circle that gathers, 1010
+// owns the one it cancels; 1007 owns the one 1011 likes and comments on, after 1005.
 import type { Page } from '@playwright/test'
-import { test, expect, heldLoginFor, loginAs, showsPage } from './fixtures'
+import { test, expect, apiAs, balanceOf, heldLoginFor, loginAs, publishCircle, showsPage } from './fixtures'
 
 const DETAIL = 'pages/circle/detail'
 
@@ -14,6 +15,14 @@ async function openCircle(page: Page, id: number): Promise<void> {
   await expect(detailPage(page).locator('.cd__title')).toBeVisible()
 }
 
+/** Members and places as the state line shows them, "(in/of)". */
+async function shownCounts(page: Page): Promise<{ inNum: number; num: number }> {
+  const text = await detailPage(page).locator('.cd__state').textContent()
+  const [, inNum, num] = /\((\d+)\/(\d+)\)/.exec(text ?? '') ?? []
+  expect(inNum, `counts in "${text}"`).toBeDefined()
+  return { inNum: Number(inNum), num: Number(num) }
+}
+
 test('logged out, opening a circle asks for a login first', async ({ page }) => {
   await page.goto(`/#/${DETAIL}?id=10`)
   const prompt = dialog(page, '登录提示')
@@ -23,28 +32,44 @@ test('logged out, opening a circle asks for a login first', async ({ page }) => 
   await expect(page).toHaveURL(showsPage('/pages/users/login/index'))
 })
 
-test('a member joins a circle with one place left and it gathers', async ({ page }) => {
-  await loginAs(page, heldLoginFor(1009))
-  await openCircle(page, 10)
+test('a member joins a circle with one place left and it gathers', async ({ page, request }) => {
+  const owner = heldLoginFor(1008)
+  const member = heldLoginFor(1009)
+  const circle = await publishCircle(request, owner, { type: 'accept', num: 2, money: 50 })
+  const before = { member: await balanceOf(request, member), owner: await balanceOf(request, owner) }
+
+  await loginAs(page, member)
+  await openCircle(page, circle.id)
   const detail = detailPage(page)
-  await expect(detail.locator('.cd__state')).toContainText('正在拼圈中(1/2)')
+  await expect(detail.locator('.cd__state')).toContainText('正在拼圈中')
   await expect(detail.locator('.cd__countdown')).toContainText('结束拼圈')
+  const { inNum, num } = await shownCounts(page)
+  expect(num - inNum, 'places left').toBe(1)
+  await expect(detail.locator('.cd__member')).toHaveCount(inNum)
 
   await detail.locator('.cd__action').tap()
   await expect(page.locator('.cd__join-title')).toHaveText('拼圈支付')
+  await expect(page.locator('.cd__join-amount b')).toHaveText(String(circle.money))
   await page.locator('.cd__join-button').tap()
 
   await expect(page.getByText('加入成功')).toBeVisible()
-  await expect(detail.locator('.cd__state')).toContainText('拼圈已结束(2/2)')
+  await expect(detail.locator('.cd__state')).toContainText(`拼圈已结束(${inNum + 1}/${num})`)
   await expect(detail.locator('.cd__state')).toContainText('拼圈成功')
   await expect(detail.locator('.cd__action')).toHaveText('拼圈成功')
   await expect(detail.locator('.cd__action')).toBeDisabled()
-  await expect(detail.locator('.cd__member')).toHaveCount(2)
+  await expect(detail.locator('.cd__member')).toHaveCount(inNum + 1)
+  // The member paid the circle's amount, to its owner.
+  expect(await balanceOf(request, member)).toBe(before.member - circle.money)
+  expect(await balanceOf(request, owner)).toBe(before.owner + circle.money)
 })
 
-test('a member likes a circle and writes, then deletes, a comment', async ({ page }) => {
+test('a member likes a circle and writes, then deletes, a comment', async ({ page, request }) => {
+  const circle = await publishCircle(request, heldLoginFor(1007))
+  // Someone else spoke first, so the new comment has one to go above.
+  await apiAs(request, heldLoginFor(1005)).post('community/note/comment/add', { noteId: circle.noteId, content: '算我一个！' })
+
   await loginAs(page, heldLoginFor(1011))
-  await openCircle(page, 56)
+  await openCircle(page, circle.id)
   const detail = detailPage(page)
   const heart = detail.locator('.cd__like')
   const likes = Number(await heart.textContent())
@@ -72,10 +97,17 @@ test('a member likes a circle and writes, then deletes, a comment', async ({ pag
   await expect(tab).toHaveText(`评论${comments}`)
 })
 
-test('the owner cancels a gathering circle', async ({ page }) => {
-  await loginAs(page, heldLoginFor(1010))
-  await openCircle(page, 58)
+test('the owner cancels a gathering circle', async ({ page, request }) => {
+  const owner = heldLoginFor(1010)
+  const before = await balanceOf(request, owner)
+  // A "send" circle: the owner puts up the beans at publishing and has them back on cancelling.
+  const circle = await publishCircle(request, owner, { type: 'send', num: 2, money: 50 })
+  expect(await balanceOf(request, owner)).toBe(before - circle.money * (circle.num - 1))
+
+  await loginAs(page, owner)
+  await openCircle(page, circle.id)
   const detail = detailPage(page)
+  await expect(detail.locator('.cd__state')).toContainText('正在拼圈中')
   await expect(detail.locator('.cd__action')).toHaveCount(0)
 
   await detail.locator('.cd__trash').tap()
@@ -87,4 +119,5 @@ test('the owner cancels a gathering circle', async ({ page }) => {
   await expect(detail.locator('.cd__trash')).toHaveCount(0)
   await expect(detail.locator('.cd__action')).toHaveText('取消拼圈')
   await expect(detail.locator('.cd__state')).toContainText('拼圈已结束')
+  expect(await balanceOf(request, owner)).toBe(before)
 })

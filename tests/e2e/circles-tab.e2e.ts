@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Response } from '@playwright/test'
 import { test, expect } from './fixtures'
 
 const HOME = 'pages/tabbar/home'
@@ -14,7 +14,10 @@ const isListCall = (url: string, page: number) => {
 }
 
 test.describe('circles tab', () => {
+  /** The first page of circles as the tab got it: other flows publish circles all the while. */
+  let firstPage: Promise<Response>
   test.beforeEach(async ({ page }) => {
+    firstPage = page.waitForResponse((r) => isListCall(r.url(), 1))
     await page.goto('/')
     await expect(cards(page).first()).toBeVisible()
   })
@@ -62,8 +65,7 @@ test.describe('circles tab', () => {
   })
 
   test('tapping a card opens its detail', async ({ page }) => {
-    const reply = await page.request.get('/api/circle/list?page=1&limit=20&status=loading&categoryPid=0&currentIdx=0')
-    const firstId = ((await reply.json()) as { data: { list: { id: number }[] } }).data.list[0].id
+    const firstId = ((await (await firstPage).json()) as { data: { list: { id: number }[] } }).data.list[0].id
     await cards(page).first().locator('.circle-card__body').tap()
     await expect(page).toHaveURL(new RegExp(`#/pages/circle/detail\\?id=${firstId}$`))
   })

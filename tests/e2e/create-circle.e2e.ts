@@ -1,28 +1,20 @@
 // Creating circles against the demo. Each flow logs in as a user no other flow publishes
-// with: 1004 (beans for any "send" circle), 1003 (five beans) and 1006 (an "accept" circle
-// with an activity), and finds its circle by a title of its own.
+// with or counts the beans of: 1004 (beans for any "send" circle), 1003 (few beans) and
+// 1006 (an "accept" circle with an activity), and finds its circle by a title of its own.
 import type { Page } from '@playwright/test'
-import { encodePng } from '../../demo/png'
-import { expect, heldLoginFor, loginAs, showsPage, test } from './fixtures'
+import { balanceOf, expect, heldLoginFor, loginAs, pictures, showsPage, test, uniqueTitle } from './fixtures'
 
 const HOME = 'pages/tabbar/home'
 const CREATE = 'pages/circle/addCircle'
 const ACTIVITY = 'pages/circle/addActivty'
+/** The form's amount per member until the user picks another; the least a member can be sent. */
+const FIRST_AMOUNT = 50
 
 // By the lake in WGS-84, as a phone reports it.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 30.260338, longitude: 120.159319 } })
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
 const createPage = (page: Page) => pageOf(page, CREATE)
-const uniqueTitle = (word: string) => `${word}${Date.now() % 100000}`
-
-/** Small distinct pictures, as a phone's album would hand them over. */
-function pictures(count: number) {
-  return Array.from({ length: count }, (_, n) => {
-    const pixels = new Uint8Array(8 * 8 * 3).fill(40 + n * 60)
-    return { name: `photo-${n}.png`, mimeType: 'image/png', buffer: encodePng(8, 8, pixels) }
-  })
-}
 
 async function openCreateFromTabBar(page: Page): Promise<void> {
   await page.goto('/')
@@ -73,8 +65,10 @@ async function publishAndReturnHome(page: Page): Promise<void> {
   await expect(pageOf(page, HOME)).toBeVisible()
 }
 
-test('a member publishes a "send" circle with two pictures and a place and finds it on the circles tab', async ({ page }) => {
-  await loginAs(page, heldLoginFor(1004))
+test('a member publishes a "send" circle with two pictures and a place and finds it on the circles tab', async ({ page, request }) => {
+  const owner = heldLoginFor(1004)
+  const balance = await balanceOf(request, owner)
+  await loginAs(page, owner)
   await openCreateFromTabBar(page)
   const create = createPage(page)
   await chooseCategory(page, '运动', '夜跑')
@@ -87,29 +81,38 @@ test('a member publishes a "send" circle with two pictures and a place and finds
   await members.fill('3')
   await members.blur()
   await create.locator('.ac__quick-amount', { hasText: '100' }).tap()
-  await expect(create.locator('.ac__pay')).toContainText('Pelloq(剩余128000)')
+  await expect(create.locator('.ac__pay')).toContainText(`Pelloq(剩余${balance})`)
   await expect(create.locator('.ac__publish')).toContainText('需200Pelloq')
 
   await publishAndReturnHome(page)
+  // Publishing put up what the two other members will receive.
+  expect(await balanceOf(request, owner)).toBe(balance - 200)
   const card = pageOf(page, HOME).locator('.circle-card', { hasText: title })
   await expect(card).toBeVisible()
   await expect(card).toContainText(place)
   await expect(card.locator('.circle-card__tags')).toContainText('#夜跑')
 })
 
-test('a member short of beans is sent to the top-up page', async ({ page }) => {
-  await loginAs(page, heldLoginFor(1003))
+test('a member short of beans is sent to the top-up page', async ({ page, request }) => {
+  const member = heldLoginFor(1003)
+  const balance = await balanceOf(request, member)
+  // A circle for two sending one bean more than the member holds, at the least the form's own amount.
+  const amount = Math.max(FIRST_AMOUNT, balance + 1)
+  await loginAs(page, member)
   await openCreateFromTabBar(page)
   const create = createPage(page)
   await create.locator('.circle-category__confirm').tap()
-  await expect(create.locator('.ac__pay')).toContainText('Pelloq(剩余5)')
-  await expect(create.locator('.ac__publish')).toContainText('需50Pelloq')
+  await expect(create.locator('.ac__pay')).toContainText(`Pelloq(剩余${balance})`)
+  await expect(create.locator('.ac__publish')).toContainText(`需${FIRST_AMOUNT}Pelloq`)
+  await create.locator('.ac__money').fill(String(amount))
+  await expect(create.locator('.ac__publish')).toContainText(`需${amount}Pelloq`)
 
   await create.locator('.ac__publish').tap()
   const prompt = page.getByRole('dialog').filter({ hasText: 'Pelloq不足，请充值' })
   await expect(prompt).toContainText('提示')
   await prompt.getByRole('button', { name: '确定' }).tap()
   await expect(page).toHaveURL(showsPage('/pages/users/user_payment/integral'))
+  expect(await balanceOf(request, member)).toBe(balance)
 })
 
 test('a member adds an activity and sees it on the circle\'s detail', async ({ page }) => {

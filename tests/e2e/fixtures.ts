@@ -1,8 +1,11 @@
 // Shared helpers of the browser tests: planting a seeded login, the test seam of the E2E
-// build, and the errors a page logs while a flow runs.
-import { test as base, expect, type Page } from '@playwright/test'
+// build, the errors a page logs while a flow runs, the chat push channel, and the data a
+// flow arranges for itself through the demo's HTTP api.
+import { randomInt } from 'node:crypto'
+import { test as base, expect, type APIRequestContext, type APIResponse, type Page, type WebSocket } from '@playwright/test'
 import type { PageEntry, router, tabBar } from '@/runtime'
 import type { apiRequest } from '@/api/request'
+import { encodePng } from '../../demo/png'
 import { heldLoginFor, heldLoginStorage, type HeldLogin } from '../../demo/seed/logins'
 
 declare global {
@@ -92,3 +95,122 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     { auto: true },
   ],
 })
+
+/**
+ * The chat push channel the page opens next: the socket, and `ready` once the back end has
+ * taken the channel's login (its "ready" frame). `ready` fails when the socket closes first.
+ */
+export function watchPushChannel(page: Page): { socket: Promise<WebSocket>; ready: Promise<void> } {
+  let opened!: (ws: WebSocket) => void
+  let taken!: () => void
+  let dropped!: (err: Error) => void
+  const socket = new Promise<WebSocket>((resolve) => (opened = resolve))
+  const ready = new Promise<void>((resolve, reject) => ((taken = resolve), (dropped = reject)))
+  // A flow that only wants the socket never awaits `ready`; its later close is no failure.
+  ready.catch(() => undefined)
+  const onSocket = (ws: WebSocket) => {
+    if (!new URL(ws.url()).pathname.endsWith('/cloud/push')) return
+    page.off('websocket', onSocket)
+    // Listening from the moment the socket exists, so its first frame cannot slip by.
+    ws.on('framereceived', ({ payload }) => {
+      if (frameType(payload) === 'ready') taken()
+    })
+    ws.on('close', () => dropped(new Error('the push channel closed before the back end took its login')))
+    opened(ws)
+  }
+  page.on('websocket', onSocket)
+  return { socket, ready }
+}
+
+function frameType(payload: string | Buffer): unknown {
+  try {
+    const frame: unknown = JSON.parse(String(payload))
+    return typeof frame === 'object' && frame !== null ? (frame as Record<string, unknown>).type : undefined
+  } catch {
+    return undefined
+  }
+}
+
+// ---- arranging data through the demo's api --------------------------------------------
+
+/** A title no other run has used: the word and six digits (circle titles take 20 characters). */
+export const uniqueTitle = (word: string): string => `${word}${String(randomInt(1_000_000)).padStart(6, '0')}`
+
+/** Small distinct pictures, as a phone's album would hand them over. */
+export function pictures(count: number): { name: string; mimeType: string; buffer: Buffer }[] {
+  return Array.from({ length: count }, (_, n) => {
+    const pixels = new Uint8Array(8 * 8 * 3).fill(40 + n * 60)
+    return { name: `photo-${n}.png`, mimeType: 'image/png', buffer: encodePng(8, 8, pixels) }
+  })
+}
+
+/** The reply's data; a failed call or a refusal fails the flow with the back end's message. */
+async function replyData<T>(reply: APIResponse, what: string): Promise<T> {
+  const body = (await reply.json().catch(() => null)) as { code?: number; message?: string; data?: T } | null
+  if (!reply.ok() || body?.code !== 200) throw new Error(`${what}: ${body?.message ?? `HTTP ${reply.status()}`}`)
+  return body.data as T
+}
+
+/** The demo's api as one user calls it, with the user's held login. */
+export function apiAs(request: APIRequestContext, user: HeldLogin) {
+  const headers = { Authorization: `Bearer ${user.token}` }
+  return {
+    get: async <T = unknown>(path: string, params?: Record<string, string | number>) =>
+      replyData<T>(await request.get(`/api/${path}`, { headers, params }), path),
+    post: async <T = unknown>(path: string, data: unknown) => replyData<T>(await request.post(`/api/${path}`, { headers, data }), path),
+    /** Uploads a picture; answers the address the demo stores it under. */
+    upload: async (picture: { name: string; mimeType: string; buffer: Buffer }) =>
+      (await replyData<{ url: string }>(await request.post('/api/upload/image', { headers, multipart: { multipart: picture } }), 'upload')).url,
+    /** Calls a method of the chat cloud's message object with the user's chat login. */
+    chat: async (method: string, params: Record<string, unknown>) => {
+      const reply = await request.post(`/cloud/object/im-co/${method}`, { headers: { Authorization: `Bearer ${user.imToken}` }, data: { params } })
+      if (!reply.ok()) throw new Error(`chat ${method}: ${reply.status()} ${await reply.text()}`)
+    },
+  }
+}
+
+/** The user's bean balance as the back end keeps it. */
+export const balanceOf = async (request: APIRequestContext, user: HeldLogin): Promise<number> =>
+  (await apiAs(request, user).get<{ integral: number }>('user/center')).integral
+
+export interface ArrangedCircle {
+  id: number
+  noteId: number
+  title: string
+  type: 'send' | 'accept'
+  num: number
+  money: number
+}
+
+// By the lake, in the GCJ-02 the app sends; the back end names the place from it.
+const BY_THE_LAKE = { latitude: 30.258, longitude: 120.164 }
+
+/**
+ * A circle of its own for a flow, published by `owner`: gathering, with the owner as its one
+ * member, a picture, a fresh title, no review of join requests and a day to gather. By default
+ * an "accept" circle for two, each member paying 50 beans.
+ */
+export async function publishCircle(
+  request: APIRequestContext,
+  owner: HeldLogin,
+  { type = 'accept', num = 2, money = 50, word = '测试圈' }: { type?: 'send' | 'accept'; num?: number; money?: number; word?: string } = {},
+): Promise<ArrangedCircle> {
+  const api = apiAs(request, owner)
+  const [picture] = pictures(1)
+  const tree = await replyData<{ childList: { id: number }[] }[]>(await request.get('/api/circle/cache/tree'), 'category tree')
+  const title = uniqueTitle(word)
+  const circle = {
+    images: await api.upload(picture),
+    title,
+    content: '测试用的圈子，人到齐就出发',
+    ...BY_THE_LAKE,
+    categoryId: tree[0].childList[0].id,
+    num,
+    money,
+    timeType: 24,
+    type,
+    hasCheck: 2,
+  }
+  const { id, noteId } = await api.post<{ id: number; noteId: number }>('circle/publishCircle', { circle, circleActivity: {} })
+  return { id, noteId, title, type, num, money }
+}

@@ -1,7 +1,7 @@
 // Logging in on the login page as a demo user: by SMS code through the click-word check,
 // by account and password, and as a new user, who goes on to registration.
-import type { Page, WebSocket } from '@playwright/test'
-import { expect, hooks, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, hooks, test, watchPushChannel } from './fixtures'
 
 const LOGIN = 'pages/users/login/index'
 const HOME = 'pages/tabbar/home'
@@ -11,11 +11,6 @@ const SMS_CODE = '123456'
 
 const loginPage = (page: Page) => page.locator(`.rt-page[data-route="${LOGIN}"]`)
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key)
-
-/** Resolves with the chat push socket once the page opens one. */
-function pushSocket(page: Page): Promise<WebSocket> {
-  return page.waitForEvent('websocket', { predicate: (ws) => new URL(ws.url()).pathname.endsWith('/cloud/push'), timeout: 10_000 })
-}
 
 async function openLogin(page: Page) {
   await page.goto(`/#/${LOGIN}`)
@@ -51,15 +46,16 @@ async function smsLogin(page: Page, phone: string) {
 }
 
 test('an SMS login lands on the circles tab logged in, with chat started', async ({ page }) => {
-  const socket = pushSocket(page)
+  const push = watchPushChannel(page)
   await smsLogin(page, '13805710007')
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
   expect((await hooks(page).stack()).map((p) => p.route)).toEqual([HOME])
   expect(await stored(page, 'uid')).toBe(1007)
   expect(await stored(page, 'token')).toEqual(expect.any(String))
   expect(await stored(page, 'id_token')).toEqual(expect.any(String))
-  // The chat client started for the new login: its push channel opened.
-  expect((await socket).isClosed()).toBe(false)
+  // The chat client started for the new login: its push channel opened and was let in.
+  await push.ready
+  expect((await push.socket).isClosed()).toBe(false)
 
   await page.locator('.rt-tabbar__item', { hasText: '我的' }).tap()
   await expect(page.locator('.me__name')).toHaveText('何沐阳')

@@ -1,9 +1,9 @@
 // The "me" tab and the personal centre: the user's counters from the user-centre record,
 // the menu entries, the login prompt when logged out, and a login the back end no longer
 // accepts ending on the tab's token check, chat included.
-import type { Page, WebSocket } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import type { HeldLogin } from '../../demo/seed/logins'
-import { expect, heldLoginFor, hooks, loginAs, test } from './fixtures'
+import { expect, heldLoginFor, hooks, loginAs, test, watchPushChannel } from './fixtures'
 
 const ME = 'pages/tabbar/user'
 const CENTRE = 'pages/user/index'
@@ -77,11 +77,11 @@ test('a login the back end ended is ended here by the tab, and chat stops with i
   const login: HeldLogin = { ...fixture, token: data.token, imToken: data.imToken, imTokenExpired: data.imTokenExpired }
   await loginAs(page, login)
 
-  const socket: Promise<WebSocket> = page.waitForEvent('websocket', { predicate: (ws) => ws.url().endsWith('/cloud/push') })
+  const channel = watchPushChannel(page)
   await page.goto('/#/pages/tabbar/home')
-  const push = await socket
-  // The chat client is up for the held login.
-  await page.waitForTimeout(300)
+  const push = await channel.socket
+  // The chat client is up for the held login: the back end took the channel's login.
+  await channel.ready
   expect(push.isClosed()).toBe(false)
 
   // The back end drops the login while the app runs.

@@ -2,7 +2,7 @@
 // and whether the chat client starts, with and without a login held from an earlier run.
 import type { Page, Request } from '@playwright/test'
 import { startDemoServer, type RunningDemo } from '../../demo/server'
-import { expect, heldLoginFor, loginAs, test } from './fixtures'
+import { expect, heldLoginFor, loginAs, test, watchPushChannel } from './fixtures'
 
 const HOME = 'pages/tabbar/home'
 const MESSAGES = 'pages/tabbar/message'
@@ -21,13 +21,26 @@ function watch(page: Page) {
   return { calls, sockets, paths }
 }
 
+const isVersionCheck = (url: string) => new URL(url).pathname === '/api/public/app/version'
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? 'null'), key)
 const updatePrompt = (page: Page) => page.getByRole('dialog').filter({ hasText: '更新提示' })
 
 async function startedAndChecked(page: Page) {
   await expect(page.locator(`.rt-page[data-route="${HOME}"]`)).toBeVisible()
   // The version check is the last thing a start does, a second after the app shows.
-  await page.waitForResponse((res) => new URL(res.url()).pathname === '/api/public/app/version')
+  await page.waitForResponse((res) => isVersionCheck(res.url()))
+}
+
+/** The app goes to the background and comes back, as when the user switches apps. */
+async function awayAndBack(page: Page) {
+  await page.evaluate(() => {
+    const setVisibility = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    setVisibility('hidden')
+    setVisibility('visible')
+  })
 }
 
 test.describe('cold start', () => {
@@ -49,8 +62,11 @@ test.describe('cold start', () => {
     await expect.poll(() => stored(page, 'companyName')).toBe('Vellorin')
     await expect.poll(() => stored(page, 'imgHost')).toMatch(/^http:\/\/.+\/$/)
 
-    // The demo publishes the installed version: nothing to offer.
-    await page.waitForTimeout(300)
+    // The demo publishes the installed version: nothing to offer. The app asks again only a
+    // second after it next shows, so by that next question it has long dealt with this reply.
+    const askedAgain = page.waitForRequest((req) => isVersionCheck(req.url()))
+    await awayAndBack(page)
+    await askedAgain
     await expect(updatePrompt(page)).toHaveCount(0)
     expect(sockets.filter((p) => p.endsWith('/cloud/push'))).toEqual([])
   })
@@ -59,10 +75,10 @@ test.describe('cold start', () => {
     const login = heldLoginFor(1001)
     await loginAs(page, login)
     const { calls, sockets, paths } = watch(page)
-    const pushConnected = page.waitForEvent('websocket', (ws) => new URL(ws.url()).pathname.endsWith('/cloud/push'))
+    const push = watchPushChannel(page)
     await page.goto(`/?spread=${INVITER}#/${HOME}`)
     await startedAndChecked(page)
-    await pushConnected
+    await push.socket
 
     const check = calls.find((r) => r.url().includes('/api/public/token/check'))!
     expect(check.headers().authorization).toBe(`Bearer ${login.token}`)
@@ -120,14 +136,7 @@ test.describe('a newer version published', () => {
     await expect(prompt).toBeHidden()
 
     // Away and back: the app shows again and checks again.
-    await page.evaluate(() => {
-      const setVisibility = (state: 'hidden' | 'visible') => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
-        document.dispatchEvent(new Event('visibilitychange'))
-      }
-      setVisibility('hidden')
-      setVisibility('visible')
-    })
+    await awayAndBack(page)
     await expect(prompt).toBeVisible()
     await expect(page.getByRole('dialog').filter({ hasText: '更新提示' })).toHaveCount(1)
   })
