@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { usePaged, type PageOf } from '@/composables/usePaged'
 import { deferred } from '@/testing/deferred'
@@ -13,19 +13,21 @@ interface Row {
 
 const page = (ids: number[], totalPage?: number): PageOf<Row> => ({ items: ids.map((id) => ({ id })), totalPage })
 
-type Slots = Record<string, (props: Record<string, unknown>) => unknown>
-
-/** A PagedList over a list of page size 2, its item slot drawing each row's id. */
-function mountList(options: { texts?: Record<string, string>; lineClass?: string; slots?: Slots } = {}) {
+/**
+ * A PagedList over a list of page size 2, its item slot drawing each row's id, and `slots`
+ * the markup of further slots: compiled from a template, as a list's own slots are.
+ */
+function mountList(options: { texts?: Record<string, string>; lineClass?: string; slots?: string } = {}) {
   const fetch = vi.fn<(n: number) => Promise<PageOf<Row>>>()
   const list = usePaged<Row>({ fetch, key: (r) => r.id, pageSize: 2 })
   const Host = defineComponent({
-    setup: () => () =>
-      h(
-        PagedList<Row>,
-        { paged: list, texts: options.texts, lineClass: options.lineClass },
-        { item: ({ item }: { item: Row }) => h('i', { class: 'row' }, String(item.id)), ...options.slots },
-      ),
+    // A generic component is typed per use; the template here is checked at run time.
+    components: { PagedList: PagedList as unknown as Component },
+    setup: () => ({ list, texts: options.texts, lineClass: options.lineClass }),
+    template: `<PagedList :paged="list" :texts="texts" :line-class="lineClass">
+      <template #item="{ item }"><i class="row">{{ item.id }}</i></template>
+      ${options.slots ?? ''}
+    </PagedList>`,
   })
   const wrapper = mount(Host)
   const line = () => wrapper.find('.paged-list__line')
@@ -88,10 +90,10 @@ describe('the line under the list', () => {
 })
 
 describe('an empty list', () => {
-  const empty = ({ failed }: Record<string, unknown>) => h('p', { class: 'empty' }, failed ? '没能加载' : '什么也没有')
+  const empty = `<template #empty="{ failed }"><p class="empty">{{ failed ? '没能加载' : '什么也没有' }}</p></template>`
 
   it('shows the empty slot in place of the line once nothing came', async () => {
-    const { list, fetch, wrapper, line } = mountList({ slots: { empty } })
+    const { list, fetch, wrapper, line } = mountList({ slots: empty })
     fetch.mockResolvedValue(page([], 0))
     await list.reset()
     expect(wrapper.find('.empty').text()).toBe('什么也没有')
@@ -99,7 +101,7 @@ describe('an empty list', () => {
   })
 
   it('tells the empty slot that page 1 failed, and offers the retry line under it', async () => {
-    const { list, fetch, wrapper, line } = mountList({ slots: { empty } })
+    const { list, fetch, wrapper, line } = mountList({ slots: empty })
     fetch.mockRejectedValue(new Error('网络异常'))
     await list.reset()
     expect(wrapper.find('.empty').text()).toBe('没能加载')
@@ -117,7 +119,7 @@ describe('an empty list', () => {
   })
 
   it('is not empty before its first page is asked for', () => {
-    const { wrapper, line } = mountList({ slots: { empty } })
+    const { wrapper, line } = mountList({ slots: empty })
     expect(wrapper.find('.empty').exists()).toBe(false)
     expect(line().text()).toBe('加载更多')
   })
@@ -130,7 +132,7 @@ describe('slots for the line', () => {
     ['end', () => Promise.resolve(page([1], 1))],
     ['more', () => Promise.resolve(page([1, 2], 2))],
   ])('%s replaces the plain line', async (name, reply) => {
-    const { list, fetch, wrapper, line } = mountList({ slots: { [name]: () => h('b', { class: 'own' }, name) } })
+    const { list, fetch, wrapper, line } = mountList({ slots: `<template #${name}><b class="own">${name}</b></template>` })
     fetch.mockImplementationOnce(reply)
     void list.reset()
     await flushPromises()
@@ -138,9 +140,36 @@ describe('slots for the line', () => {
     expect(line().exists()).toBe(false)
   })
 
+  it('give way to each other as the state moves on', async () => {
+    const { list, fetch, wrapper } = mountList({
+      slots: ['more', 'loading', 'error', 'end'].map((name) => `<template #${name}><b class="own">${name}</b></template>`).join(''),
+    })
+    const shown = () => wrapper.findAll('.own').map((b) => b.text())
+    const replies = [deferred<PageOf<Row>>(), deferred<PageOf<Row>>(), deferred<PageOf<Row>>()]
+    for (const reply of replies) fetch.mockReturnValueOnce(reply.promise)
+    expect(shown()).toEqual(['more'])
+    void list.reset()
+    await flushPromises()
+    expect(shown()).toEqual(['loading'])
+    replies[0].resolve(page([1, 2]))
+    await flushPromises()
+    expect(shown()).toEqual(['more'])
+    void list.loadMore()
+    await flushPromises()
+    replies[1].reject(new Error('网络异常'))
+    await flushPromises()
+    expect(shown()).toEqual(['error'])
+    void list.loadMore()
+    await flushPromises()
+    expect(shown()).toEqual(['loading'])
+    replies[2].resolve(page([3]))
+    await flushPromises()
+    expect(shown()).toEqual(['end'])
+  })
+
   it('error hands over loadMore, which asks for the failed page again', async () => {
     const { list, fetch, wrapper, rows } = mountList({
-      slots: { error: ({ loadMore }) => h('button', { class: 'again', onClick: loadMore }, '重试') },
+      slots: `<template #error="{ loadMore }"><button class="again" @click="loadMore">重试</button></template>`,
     })
     fetch.mockRejectedValueOnce(new Error('网络异常')).mockResolvedValueOnce(page([1]))
     await list.reset()
