@@ -11,6 +11,7 @@ import { showToast } from '@/platform/ui'
 import { router } from '@/runtime'
 import { useAppStore } from '@/store/app'
 import { $Cache } from '@/utils/cache'
+import { deferred } from '@/testing/deferred'
 import { toLogin } from '@/utils/toLogin'
 import CircleBox from './CircleBox.vue'
 
@@ -53,16 +54,6 @@ const reply = (ids: number[], totalPage: number): ListReply => ({
   message: '',
   data: { list: ids.map((id) => circle(id)), totalPage },
 })
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (err: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 function mountBox(circleParam: CircleParam = { status: 'loading' }, emptyText?: string) {
   const wrapper = mount(CircleBox, { props: { circleParam, ...(emptyText ? { emptyText } : {}) } })
@@ -108,7 +99,7 @@ describe('loading pages', () => {
     vi.mocked(getList).mockResolvedValueOnce(reply([1, 2], 3)).mockResolvedValueOnce(reply([3, 4], 3))
     const { wrapper, box, cards } = mountBox()
     await box.paramChange()
-    const first = wrapper.findAllComponents({ name: 'CirclePage' })[0]
+    const first = wrapper.findAllComponents({ name: 'PagedListPage' })[0]
     const renders = vi.spyOn(first.vm.$, 'render' as never)
     await box.nextPage()
     await flushPromises()

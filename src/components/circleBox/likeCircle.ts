@@ -1,8 +1,7 @@
 // Liking a circle from its card: the like belongs to the square note tied to the circle.
 import { discoverNoteLike } from '@/api/community'
-import { errorMessage } from '@/api/request'
 import type { Circle } from '@/api/types/circle'
-import { showToast } from '@/platform/ui'
+import { runAction } from '@/composables/useAction'
 import { useAppStore } from '@/store/app'
 import { toLogin } from '@/utils/toLogin'
 
@@ -21,15 +20,12 @@ export async function likeCircle(circle: Likeable): Promise<void> {
     return
   }
   if (pending.has(circle) || circle.noteId === undefined || circle.noteId === null) return
+  const noteId = circle.noteId
   pending.add(circle)
-  try {
-    await discoverNoteLike(circle.noteId)
-    const liked = !circle.userIsLike
-    circle.userIsLike = liked
-    circle.likeNum = Math.max(0, (Number(circle.likeNum) || 0) + (liked ? 1 : -1))
-  } catch (err) {
-    showToast(errorMessage(err))
-  } finally {
-    pending.delete(circle)
-  }
+  const outcome = await runAction(() => discoverNoteLike(noteId))
+  pending.delete(circle)
+  if (!outcome.ok) return
+  const liked = !circle.userIsLike
+  circle.userIsLike = liked
+  circle.likeNum = Math.max(0, (Number(circle.likeNum) || 0) + (liked ? 1 : -1))
 }

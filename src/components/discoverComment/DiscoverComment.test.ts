@@ -108,6 +108,22 @@ describe('the list', () => {
     expect(w.find('.dc__empty').exists()).toBe(true)
   })
 
+  it('offers a failed page again under the comments already shown', async () => {
+    vi.mocked(noteCommentList)
+      .mockResolvedValueOnce(page([comment(1)], 2))
+      .mockRejectedValueOnce(new Error('网络异常，请稍后重试'))
+      .mockResolvedValueOnce(page([comment(2)], 2))
+    const w = await open()
+    await w.find('.paged-list__line').trigger('click')
+    await flushPromises()
+    expect(w.find('.paged-list__line').text()).toBe('加载失败，点击重试')
+    await w.find('.paged-list__line').trigger('click')
+    await flushPromises()
+    expect(vi.mocked(noteCommentList).mock.calls.map(([q]) => q.page)).toEqual([1, 2, 2])
+    expect(items(w).map((i) => i.find('.dc__content').text())).toEqual(['评论1', '评论2'])
+    expect(w.find('.dc__end').text()).toBe('到底了')
+  })
+
   it('drops the reply of a note that is no longer shown', async () => {
     let answerOld!: (v: ReturnType<typeof page>) => void
     vi.mocked(noteCommentList)
@@ -320,6 +336,21 @@ describe('liking a comment', () => {
     expect(likeNoteComment).toHaveBeenCalledWith(1)
     expect(heart(w).text()).toBe('3')
     expect(heart(w).find('svg').attributes('fill')).not.toBe('none')
+  })
+
+  it('redraws a reply\'s heart and count within its thread', async () => {
+    login()
+    vi.mocked(noteCommentList).mockResolvedValue(page([comment(1, { replyList: [comment(2, { countStart: 4 }), comment(3)] })]))
+    vi.mocked(likeNoteComment).mockResolvedValue({ code: 200, message: '', data: { isLike: true, countStart: 5 } })
+    const w = await open()
+    const replyHeart = () => w.find('.dc__reply .dc__like')
+    await replyHeart().trigger('click')
+    await flushPromises()
+    expect(likeNoteComment).toHaveBeenCalledWith(2)
+    expect(replyHeart().text()).toBe('5')
+    expect(replyHeart().find('svg').attributes('fill')).not.toBe('none')
+    expect(w.findAll('.dc__reply .dc__like').map((l) => l.text())).toEqual(['5', '2'])
+    expect(heart(w).text()).toBe('2')
   })
 
   it.each([

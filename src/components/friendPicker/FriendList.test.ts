@@ -68,6 +68,18 @@ describe('the friend picker', () => {
     expect(w.find('.friend-list__line').exists()).toBe(false)
   })
 
+  it('loads the next page as the rows are scrolled to their end', async () => {
+    const full = Array.from({ length: 20 }, (_, i) => friend(2000 + i))
+    vi.mocked(friendList).mockResolvedValueOnce(page(full)).mockResolvedValueOnce(page([friend(2020)]))
+    const w = await openPicker()
+    const scroller = w.find('.friend-list__rows')
+    Object.defineProperties(scroller.element, { scrollHeight: { value: 2200 }, clientHeight: { value: 700 }, scrollTop: { value: 1500 } })
+    await scroller.trigger('scroll')
+    await flushPromises()
+    expect(vi.mocked(friendList).mock.calls[1][0]).toEqual({ page: 2, limit: 20 })
+    expect(rows(w)).toHaveLength(21)
+  })
+
   it('says so when there are no friends', async () => {
     vi.mocked(friendList).mockResolvedValue(page([]))
     const w = await openPicker()
