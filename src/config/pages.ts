@@ -1,6 +1,5 @@
 // The run-time page configuration and route table, derived once from the hand-written
 // source form. The page runtime reads these at start; pages never do.
-import { h, type Component, type FunctionalComponent } from 'vue'
 import { manifest } from './manifest'
 import {
   pagesSource,
@@ -167,29 +166,3 @@ export function resolveWindow(route: RouteRecord | string): ResolvedWindow {
   const record = typeof route === 'string' ? routeByPath(route) : route
   return { ...pagesConfig.window, ...record?.window }
 }
-
-export type PageModules = Record<string, () => Promise<{ default: Component }>>
-
-/**
- * Page loaders over a map of page modules keyed like "../pages/circle/detail.vue".
- * A listed route whose page is not built yet gets the placeholder page.
- */
-export function createPageLoader(modules: PageModules): (route: string) => () => Promise<Component> {
-  return (route) => {
-    const path = stripSlash(route)
-    const record = routesByPath.get(path)
-    if (!record) return () => Promise.reject(new Error(`No page for route "${route}"`))
-    const load = modules[`../${path}.vue`]
-    if (load) return () => load().then((mod) => mod.default)
-    return () =>
-      import('@/runtime/EmptyPage.vue').then(({ default: EmptyPage }) => {
-        const Placeholder: FunctionalComponent = () => h(EmptyPage, { route: record })
-        return Placeholder
-      })
-  }
-}
-
-// Lazy: every page is a chunk of its own, fetched when first opened.
-export const loadPage = createPageLoader(
-  import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../modules/**/*.vue']),
-)

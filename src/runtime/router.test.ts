@@ -9,10 +9,29 @@ vi.mock('./history', () => ({
 }))
 
 // A small route table: three tabs and a few plain pages, each page logging its lifecycle.
-vi.mock('@/config/pages', async () => {
-  const { usePage } = await import('./pageContext')
+vi.mock('@/config/pages', () => {
   const tabs = ['pages/tabbar/home', 'pages/tabbar/message', 'pages/tabbar/user']
   const plain = ['pages/a', 'pages/b', 'pages/users/login/index', 'pages/broken']
+  const records = new Map([...tabs, ...plain].map((r) => [r, { path: `/${r}`, meta: {}, window: {} }]))
+  return {
+    pagesConfig: {
+      entryPagePath: 'pages/tabbar/home',
+      window: { rpxCalcMaxDeviceWidth: 960, rpxCalcBaseDeviceWidth: 375 },
+      tabBar: {
+        color: '#D0D0D0',
+        selectedColor: '#282828',
+        backgroundColor: '#fff',
+        borderStyle: 'white',
+        list: tabs.map((t) => ({ pagePath: t, text: t, iconPath: 'i.png', selectedIconPath: 's.png' })),
+      },
+    },
+    routeByPath: (r: string) => records.get(r.replace(/^\//, '')),
+    resolveWindow: () => ({}),
+  }
+})
+
+vi.mock('./pageLoader', async () => {
+  const { usePage } = await import('./pageContext')
   const make = (route: string) =>
     defineComponent({
       setup() {
@@ -35,23 +54,7 @@ vi.mock('@/config/pages', async () => {
         return () => h('p', { class: 'content' }, route)
       },
     })
-  const records = new Map([...tabs, ...plain].map((r) => [r, { path: `/${r}`, meta: {}, window: {} }]))
-  return {
-    pagesConfig: {
-      entryPagePath: 'pages/tabbar/home',
-      window: { rpxCalcMaxDeviceWidth: 960, rpxCalcBaseDeviceWidth: 375 },
-      tabBar: {
-        color: '#D0D0D0',
-        selectedColor: '#282828',
-        backgroundColor: '#fff',
-        borderStyle: 'white',
-        list: tabs.map((t) => ({ pagePath: t, text: t, iconPath: 'i.png', selectedIconPath: 's.png' })),
-      },
-    },
-    routeByPath: (r: string) => records.get(r.replace(/^\//, '')),
-    resolveWindow: () => ({}),
-    loadPage: (r: string) => async () => make(r),
-  }
+  return { loadPage: (r: string) => async () => make(r) }
 })
 
 const { router } = await import('./router')
