@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import type { PagesSource } from './pagesSource'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import type { PagesSource, SourceRoutes } from './pagesSource'
 import {
   derivePagesConfig,
   pagesConfig,
@@ -125,6 +125,23 @@ describe('derivePagesConfig', () => {
     expect(config).not.toHaveProperty('nvue')
   })
 
+  it('types the routes of a source as it joins them', () => {
+    const literal = {
+      ...smallSource(),
+      pages: [{ path: 'pages/home', style: {} }],
+      subPackages: [
+        { root: 'pkg/a', pages: [{ path: 'map', style: {} }] },
+        { root: 'pkg/b/', pages: [{ path: 'deep/index', style: {} }, { path: 'deep/other', style: {} }] },
+      ],
+    } as const satisfies PagesSource
+    const derived = derivePagesConfig(literal)
+    type Routes = 'pages/home' | 'pkg/a/map' | 'pkg/b/deep/index' | 'pkg/b/deep/other'
+    expectTypeOf<SourceRoutes<typeof literal>>().toEqualTypeOf<Routes>()
+    expectTypeOf(derived.pagesConfig.pages).toEqualTypeOf<Routes[]>()
+    expectTypeOf(derived.routeTable[0].path).toEqualTypeOf<`/${Routes}`>()
+    expect(derived.pagesConfig.pages).toEqual(['pages/home', 'pkg/a/map', 'pkg/b/deep/index', 'pkg/b/deep/other'])
+  })
+
   it('leaves the source untouched and shares no objects with it', () => {
     const before = JSON.stringify(smallSource())
     const derived = derivePagesConfig(source)
@@ -147,7 +164,7 @@ describe('derivePagesConfig', () => {
     [
       'a page listed twice',
       (s) => {
-        s.subPackages[0].pages.push({ path: 'map', style: {} })
+        s.subPackages[0].pages = [...s.subPackages[0].pages, { path: 'map', style: {} }]
       },
       /"pkg\/a\/map" is listed twice/,
     ],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { RouteTarget } from './address'
 
 const log: string[] = []
 
@@ -57,7 +58,17 @@ vi.mock('./pageLoader', async () => {
   return { loadPage: (r: string) => async () => make(r) }
 })
 
-const { router } = await import('./router')
+const { router: appRouter } = await import('./router')
+// The mocked table has routes of its own, which the app's route types do not know.
+type AppRouter = typeof appRouter
+type TestRouter = {
+  [K in keyof AppRouter]: AppRouter[K] extends (address: infer A, ...rest: infer Rest) => infer Result
+    ? [A] extends [RouteTarget]
+      ? (address: string, ...rest: Rest) => Result
+      : AppRouter[K]
+    : AppRouter[K]
+}
+const router = appRouter as unknown as TestRouter
 const { tabBar, tapMiddleButton } = await import('./tabBar')
 const { default: RuntimeView } = await import('./RuntimeView.vue')
 
