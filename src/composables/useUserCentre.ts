@@ -33,7 +33,7 @@ export function useUserCentre() {
   const userInfo = ref<UserCentreRecord>({})
   const showSkeleton = ref(true)
   const bgColor = ref('#e93323')
-  const urlDomain = $Cache.get<string>('imgHost', settings.imageHost)
+  const urlDomain = $Cache.get('imgHost', settings.imageHost)
   /** A built-in picture on the image host. */
   const preset = (name: string) => `${urlDomain}talveximage/presets/${name}`
   const theme = store.globalData.theme

@@ -3,7 +3,7 @@
 import { computed, ref, shallowReactive, shallowRef } from 'vue'
 import { getList, receiveCircle } from '@/api/circle'
 import { errorMessage } from '@/api/request'
-import type { Circle, CircleListQuery, CircleParam, CircleRecord, LocationRecord } from '@/api/types/circle'
+import type { Circle, CircleListQuery, CircleParam, CircleRecord } from '@/api/types/circle'
 import { showToast } from '@/platform/ui'
 import { $Cache } from '@/utils/cache'
 
@@ -18,7 +18,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The coordinates of the cached place; none when nothing was ever cached. */
 function cachedCoordinates(): Pick<CircleListQuery, 'longitude' | 'latitude'> {
-  const place = $Cache.get<LocationRecord>(LOCATION_KEY)
+  const place = $Cache.get(LOCATION_KEY)
   return isRecord(place) ? { longitude: place.longitude, latitude: place.latitude } : {}
 }
 
