@@ -23,7 +23,7 @@ export function createPageLoader(modules: PageModules): (route: string) => () =>
   }
 }
 
-// Lazy: every page is a chunk of its own, fetched when first opened.
-export const loadPage = createPageLoader(
-  import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../modules/**/*.vue']),
-)
+/** Every page file of the build. Lazy: every page is a chunk of its own, fetched when first opened. */
+export const pageModules: PageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../modules/**/*.vue'])
+
+export const loadPage = createPageLoader(pageModules)
