@@ -174,7 +174,7 @@ describe('the app-wide record at launch', () => {
   it.each([
     ['an unknown theme', () => $Cache.set('theme', 'theme9'), { theme: 'theme1' }],
     ['empty stored names', () => (setStorage('companyName', ''), setStorage('mobileLoginLogo', '')), { companyName: '欢迎你', mobileLoginLogo: '/static/images/logo2.png' }],
-    ['stored values of the wrong kind', () => (setStorage('companyName', 7), $Cache.set('publicLoginType', { a: 1 })), { companyName: '欢迎你', publicLoginType: '' }],
+    ['stored values of the wrong kind', () => (setStorage('companyName', 7), setStorage('publicLoginType', { a: 1 })), { companyName: '欢迎你', publicLoginType: '' }],
   ])('falls back to the defaults for %s', (_case, arrange, expected) => {
     arrange()
     expect(createGlobalData()).toMatchObject(expected)

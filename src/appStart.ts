@@ -1,6 +1,7 @@
 // The app's start-up, its app-wide record and the version check, as the root component
 // runs them. No launch step waits for another: each reply, whenever it comes, writes only
 // its own fields, and a failed start-up request leaves them at their launch values.
+import { MESSAGES_TAB } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { getAppVersion, getTheme, loginConfigApi } from '@/api/public'
 import { spread as bindInviter } from '@/api/user'
@@ -26,7 +27,6 @@ export interface LaunchOptions {
   spread?: unknown
 }
 
-const MESSAGES_TAB = '/pages/tabbar/message'
 const VERSION_CHECK_DELAY_MS = 1000
 // Nothing else in the app reads a height in rpx: 91 is the bar under the status bar.
 const NAV_BAR_RPX = 91

@@ -1,11 +1,11 @@
 // Opening a chat: what a chat target names, and the chat page's address for it.
+import { CHAT_PAGE, type Address } from '@/config/routes'
 import { bus, router, type PageQuery } from '@/runtime'
 import { conversation, groupConversationId } from './conversation'
 import { idText, isRecord, text } from './records'
 import { imState } from './state'
 import type { ChatTarget } from './types'
 
-export const CHAT_PAGE = '/modules/im/pages/chat/chat'
 const TARGET_ERROR = 'toChat param is error'
 
 function userTarget(target: Record<string, unknown>): boolean {
@@ -40,7 +40,7 @@ export async function resolveChatTarget(target: unknown): Promise<string> {
 }
 
 /** The chat page's address: every key of the target, each value percent-encoded, records as JSON. */
-export function chatPageAddress(target: ChatTarget): string {
+export function chatPageAddress(target: ChatTarget): Address {
   const record: Record<string, unknown> = typeof target === 'string' ? { conversation_id: target } : target
   let query = ''
   for (const [key, value] of Object.entries(record)) {

@@ -104,16 +104,8 @@ export interface Conversation {
   [key: string]: unknown
 }
 
-/** What a chat is opened with. */
-export type ChatTarget =
-  | string
-  | {
-      conversation_id?: string
-      group_id?: string | number
-      user_id?: string
-      friend_uid?: string
-      source?: { group_id?: string }
-    }
+// Declared beside the bus events, since the bus carries it.
+export type { ChatTarget } from '@/runtime/busEvents'
 
 /** A message kind that an extension describes. */
 export interface MsgTypeDescription {

@@ -17,7 +17,7 @@ export function handOverActivity(activity: CircleActivity): void {
  * (a picked place, the pickers' values).
  */
 export function takeActivity(): CircleActivity | undefined {
-  const kept = $Cache.get<unknown>(CIRCLE_ACTIVITY_KEY)
+  const kept = $Cache.get(CIRCLE_ACTIVITY_KEY)
   $Cache.clear(CIRCLE_ACTIVITY_KEY)
   if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return undefined
   const activity: CircleActivity = { ...emptyActivity(), ...(kept as Record<string, unknown>) }

@@ -2,6 +2,7 @@
 // store, start chat in the background, and leave the login page for good.
 import { startChat } from '@/chat'
 import { importObject } from '@/cloud'
+import { CIRCLES_TAB, REGISTER_PAGE } from '@/config/routes'
 import { updateUserInfo } from '@/identity'
 import { getPushClientId } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
@@ -12,8 +13,6 @@ import type { LoginReply } from '@/api/types/user'
 
 /** Announced on the app bus once chat knows who logged in. */
 export const LOGIN_SUCCESS_EVENT = 'id-pages-login-success'
-export const REGISTER_PAGE = '/pages/users/app_register/app_register'
-export const START_PAGE = '/pages/tabbar/home'
 
 const reason = (err: unknown) => (err instanceof Error ? err.message : String(err))
 
@@ -63,5 +62,5 @@ export function getUserInfo(reply: Partial<LoginReply>): void {
   if (typeof reply.id === 'number') store.SETUID(reply.id)
   // Never back to the page that asked for the login: the wizard, or a fresh start.
   if (reply.isNew === true) void router.replace(REGISTER_PAGE)
-  else void router.relaunch(START_PAGE)
+  else void router.relaunch(CIRCLES_TAB)
 }

@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import { groupDataList } from '@/api/circle'
 import { TEMPLATE_TYPE, type PublishTemplate } from '@/api/types/circle'
+import type { Address } from '@/config/routes'
 
 /** Shown until the back end's templates arrive, and when none arrives. */
 export const BUILT_IN_TEMPLATE: PublishTemplate = {
@@ -32,7 +33,7 @@ export function usageCount(random: () => number = Math.random): number {
 }
 
 /** The publishing page with the text in its query, percent-encoded so that "&", "#" or "%" in it arrive whole. */
-export function publishAddress(content: string): string {
+export function publishAddress(content: string): Address {
   return `${PUBLISH_PAGE}?content=${encodeURIComponent(content)}`
 }
 

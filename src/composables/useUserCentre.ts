@@ -4,6 +4,7 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { getCityList } from '@/api/public'
 import { userCenterInfo } from '@/api/user'
 import type { UserCenterInfo } from '@/api/types/user'
+import { PAID_MEMBER_PAGE, USER_INFO_PAGE, type Address } from '@/config/routes'
 import { settings } from '@/config/settings'
 import { showToast } from '@/platform/ui'
 import { getSystemInfo, router, type NavOptions } from '@/runtime'
@@ -15,7 +16,7 @@ import { setThemeColor } from '@/utils/theme'
 import { BACK_URL, toLogin } from '@/utils/toLogin'
 
 export const PUSH_ANIMATION: NavOptions = { animationType: 'slide-in-right', animationDuration: 300 }
-export const PAID_MEMBER_PAGE = '/pages/activity/vip_paid/index'
+export { PAID_MEMBER_PAGE }
 const BAR_COLOUR_DELAY_MS = 500
 
 export type UserCentreRecord = Partial<UserCenterInfo>
@@ -32,7 +33,7 @@ export function useUserCentre() {
   const userInfo = ref<UserCentreRecord>({})
   const showSkeleton = ref(true)
   const bgColor = ref('#e93323')
-  const urlDomain = $Cache.get<string>('imgHost', settings.imageHost)
+  const urlDomain = $Cache.get('imgHost', settings.imageHost)
   /** A built-in picture on the image host. */
   const preset = (name: string) => `${urlDomain}talveximage/presets/${name}`
   const theme = store.globalData.theme
@@ -99,13 +100,13 @@ export function useUserCentre() {
     navigateTo(url)
   }
 
-  function goMenuPage(url: string): void {
+  function goMenuPage(url: Address): void {
     if (store.isLogin) void router.push(url, PUSH_ANIMATION)
   }
 
   function goEdit(): void {
     if (!store.isLogin) openAuto()
-    else void router.push('/pages/users/user_info/index', PUSH_ANIMATION)
+    else void router.push(USER_INFO_PAGE, PUSH_ANIMATION)
   }
 
   function handleUserSetting(): void {

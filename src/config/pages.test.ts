@@ -1,11 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import type { PagesSource } from './pagesSource'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import type { PagesSource, SourceRoutes } from './pagesSource'
 import {
-  createPageLoader,
   derivePagesConfig,
-  loadPage,
   pagesConfig,
   resolveWindow,
   routeByPath,
@@ -129,6 +125,23 @@ describe('derivePagesConfig', () => {
     expect(config).not.toHaveProperty('nvue')
   })
 
+  it('types the routes of a source as it joins them', () => {
+    const literal = {
+      ...smallSource(),
+      pages: [{ path: 'pages/home', style: {} }],
+      subPackages: [
+        { root: 'pkg/a', pages: [{ path: 'map', style: {} }] },
+        { root: 'pkg/b/', pages: [{ path: 'deep/index', style: {} }, { path: 'deep/other', style: {} }] },
+      ],
+    } as const satisfies PagesSource
+    const derived = derivePagesConfig(literal)
+    type Routes = 'pages/home' | 'pkg/a/map' | 'pkg/b/deep/index' | 'pkg/b/deep/other'
+    expectTypeOf<SourceRoutes<typeof literal>>().toEqualTypeOf<Routes>()
+    expectTypeOf(derived.pagesConfig.pages).toEqualTypeOf<Routes[]>()
+    expectTypeOf(derived.routeTable[0].path).toEqualTypeOf<`/${Routes}`>()
+    expect(derived.pagesConfig.pages).toEqual(['pages/home', 'pkg/a/map', 'pkg/b/deep/index', 'pkg/b/deep/other'])
+  })
+
   it('leaves the source untouched and shares no objects with it', () => {
     const before = JSON.stringify(smallSource())
     const derived = derivePagesConfig(source)
@@ -151,7 +164,7 @@ describe('derivePagesConfig', () => {
     [
       'a page listed twice',
       (s) => {
-        s.subPackages[0].pages.push({ path: 'map', style: {} })
+        s.subPackages[0].pages = [...s.subPackages[0].pages, { path: 'map', style: {} }]
       },
       /"pkg\/a\/map" is listed twice/,
     ],
@@ -319,34 +332,5 @@ describe('the app page configuration', () => {
 
   it.each(['pages/circle/nothing', '', '//pages/circle/detail', 'pages/circle/detail?id=1'])('finds no record for "%s"', (route) => {
     expect(routeByPath(route)).toBeUndefined()
-  })
-})
-
-describe('page loading', () => {
-  const Detail = defineComponent({ render: () => h('p', 'detail page') })
-  const load = createPageLoader({ '../pages/circle/detail.vue': () => Promise.resolve({ default: Detail }) })
-
-  it.each(['pages/circle/detail', '/pages/circle/detail'])('loads the built page of %s', async (route) => {
-    await expect(load(route)()).resolves.toBe(Detail)
-  })
-
-  it.each([
-    ['pages/circle/myCircle', '我的圈子'],
-    ['/modules/id-pages/pages/login/login-withpwd', 'Zindle'],
-  ])('shows the placeholder with the title for the unbuilt %s', async (route, title) => {
-    const wrapper = mount(await load(route)())
-    expect(wrapper.find('.empty-page__title').text()).toBe(title)
-    expect(wrapper.find('.empty-page__note').text()).toBe('即将开放')
-  })
-
-  it('shows no title on the placeholder of a page whose title is empty', async () => {
-    const wrapper = mount(await load('pages/circle/top')())
-    expect(wrapper.find('.empty-page__title').exists()).toBe(false)
-    expect(wrapper.text()).toBe('即将开放')
-  })
-
-  it('refuses a route that is not in the table', async () => {
-    await expect(load('pages/circle/nothing')()).rejects.toThrow('No page for route "pages/circle/nothing"')
-    await expect(loadPage('pages/nowhere/index')()).rejects.toThrow('No page for route')
   })
 })

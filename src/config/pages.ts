@@ -1,15 +1,16 @@
 // The run-time page configuration and route table, derived once from the hand-written
 // source form. The page runtime reads these at start; pages never do.
-import { h, type Component, type FunctionalComponent } from 'vue'
 import { manifest } from './manifest'
 import {
   pagesSource,
   type PagesSource,
   type SourceGlobalStyle,
   type SourcePageStyle,
+  type SourceRoutes,
   type TabBarConfig,
   type TitleNView,
 } from './pagesSource'
+import type { RoutePath } from './routes'
 
 export type { TitleButton, TitleNView, TabBarConfig, TabBarItem, MidButton } from './pagesSource'
 
@@ -52,9 +53,9 @@ export interface RouteMeta {
   isNVue?: boolean
 }
 
-export interface RouteRecord {
+export interface RouteRecord<Route extends string = string> {
   /** "/pages/circle/detail" */
-  path: string
+  path: `/${Route}`
   meta: RouteMeta
   /** The page's own options only; see resolveWindow. */
   window: WindowOptions
@@ -69,18 +70,23 @@ export interface NetworkTimeout {
   downloadFile: number
 }
 
-export interface PagesConfig {
+export interface PagesConfig<Route extends string = string> {
   /** Every page path without the leading "/", main package first. */
-  pages: string[]
+  pages: Route[]
   window: WindowDefaults
-  tabBar: TabBarConfig
+  tabBar: TabBarConfig<Route>
   darkmode: boolean
   /** The splash stays until the first page has rendered; no timer closes it. */
   splashscreen: { alwaysShowBeforeRender: boolean; autoclose: boolean }
   appname: string
   subPackages: string[]
-  entryPagePath: string
+  entryPagePath: Route
   networkTimeout: NetworkTimeout
+}
+
+export interface DerivedPages<Route extends string> {
+  pagesConfig: PagesConfig<Route>
+  routeTable: RouteRecord<Route>[]
 }
 
 const TIMEOUT_MS = 60000
@@ -103,11 +109,13 @@ function pageWindow(style: SourcePageStyle): WindowOptions {
 }
 
 /** Turns the source form into the run-time configuration and one route record per page. */
-export function derivePagesConfig(source: PagesSource): { pagesConfig: PagesConfig; routeTable: RouteRecord[] } {
+export function derivePagesConfig<S extends PagesSource>(source: S): DerivedPages<SourceRoutes<S>>
+// The routes are joined as SourceRoutes joins them, and the tab pages checked to be among them.
+export function derivePagesConfig(source: PagesSource): DerivedPages<string> {
   const tabPaths = new Set(source.tabBar.list.map((item) => item.pagePath))
   const nvuePaths = new Set(source.nvue.map((page) => page.path))
 
-  const record = (path: string, style: SourcePageStyle, subPackage: string | null): RouteRecord => {
+  const record = (path: string, style: SourcePageStyle, subPackage: string | null): RouteRecord<string> => {
     const meta: RouteMeta = {}
     if (tabPaths.has(path)) {
       meta.isTabBar = true
@@ -147,49 +155,23 @@ export function derivePagesConfig(source: PagesSource): { pagesConfig: PagesConf
   }
 }
 
-export const { pagesConfig, routeTable } = derivePagesConfig(pagesSource)
+export const { pagesConfig, routeTable }: DerivedPages<RoutePath> = derivePagesConfig(pagesSource)
 
 function stripSlash(route: string): string {
   return route.startsWith('/') ? route.slice(1) : route
 }
 
-const routesByPath = new Map(routeTable.map((route) => [route.path.slice(1), route]))
+const routesByPath = new Map<string, RouteRecord<RoutePath>>(routeTable.map((route) => [route.path.slice(1), route]))
 
 /** The record of "pages/circle/detail" or "/pages/circle/detail". */
-export function routeByPath(route: string): RouteRecord | undefined {
+export function routeByPath(route: string): RouteRecord<RoutePath> | undefined {
   return routesByPath.get(stripSlash(route))
 }
 
 /** The tab pages in the tab bar's order, so that an index is a tab's index. */
-export const tabRoutes: RouteRecord[] = pagesConfig.tabBar.list.map((item) => routesByPath.get(item.pagePath) as RouteRecord)
+export const tabRoutes: RouteRecord<RoutePath>[] = pagesConfig.tabBar.list.map((item) => routesByPath.get(item.pagePath)!)
 
 export function resolveWindow(route: RouteRecord | string): ResolvedWindow {
   const record = typeof route === 'string' ? routeByPath(route) : route
   return { ...pagesConfig.window, ...record?.window }
 }
-
-export type PageModules = Record<string, () => Promise<{ default: Component }>>
-
-/**
- * Page loaders over a map of page modules keyed like "../pages/circle/detail.vue".
- * A listed route whose page is not built yet gets the placeholder page.
- */
-export function createPageLoader(modules: PageModules): (route: string) => () => Promise<Component> {
-  return (route) => {
-    const path = stripSlash(route)
-    const record = routesByPath.get(path)
-    if (!record) return () => Promise.reject(new Error(`No page for route "${route}"`))
-    const load = modules[`../${path}.vue`]
-    if (load) return () => load().then((mod) => mod.default)
-    return () =>
-      import('@/runtime/EmptyPage.vue').then(({ default: EmptyPage }) => {
-        const Placeholder: FunctionalComponent = () => h(EmptyPage, { route: record })
-        return Placeholder
-      })
-  }
-}
-
-// Lazy: every page is a chunk of its own, fetched when first opened.
-export const loadPage = createPageLoader(
-  import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../modules/**/*.vue']),
-)

@@ -14,7 +14,7 @@ export interface TitleButton {
 }
 
 /** false: no native title bar; {type: 'default'}: the runtime's title bar; {buttons}: one with buttons. */
-export type TitleNView = false | { type: 'default' } | { buttons: TitleButton[] }
+export type TitleNView = false | { type: 'default' } | { buttons: readonly TitleButton[] }
 
 /** Options that only the app platform reads, kept in a block of their own. */
 export interface AppPlatformStyle {
@@ -43,7 +43,7 @@ export interface SourcePage {
 export interface SourceSubPackage {
   root: string
   name?: string
-  pages: SourcePage[]
+  pages: readonly SourcePage[]
 }
 
 export interface SourceGlobalStyle {
@@ -58,8 +58,8 @@ export interface SourceGlobalStyle {
   app: AppPlatformStyle
 }
 
-export interface TabBarItem {
-  pagePath: string
+export interface TabBarItem<Route extends string = string> {
+  pagePath: Route
   iconPath: string
   selectedIconPath: string
   text: string
@@ -73,7 +73,7 @@ export interface MidButton {
   iconPath: string
 }
 
-export interface TabBarConfig {
+export interface TabBarConfig<Route extends string = string> {
   custom: boolean
   color: string
   selectedColor: string
@@ -81,7 +81,7 @@ export interface TabBarConfig {
   backgroundColor: string
   height: string
   midButton: MidButton
-  list: TabBarItem[]
+  list: readonly TabBarItem<Route>[]
 }
 
 export interface LaunchPreset {
@@ -92,20 +92,29 @@ export interface LaunchPreset {
 
 export interface LaunchConditions {
   current: number
-  list: LaunchPreset[]
+  list: readonly LaunchPreset[]
 }
 
 export interface PagesSource {
-  pages: SourcePage[]
-  subPackages: SourceSubPackage[]
+  pages: readonly SourcePage[]
+  subPackages: readonly SourceSubPackage[]
   globalStyle: SourceGlobalStyle
   tabBar: TabBarConfig
   condition: LaunchConditions
-  nvue: SourcePage[]
+  nvue: readonly SourcePage[]
   lazyCodeLoading: 'requiredComponents'
 }
 
-export const pagesSource: PagesSource = {
+/** A sub-package's root and a page path joined; a root written with a closing "/" gets no second one. */
+type JoinRoot<Root extends string, Path extends string> = Root extends `${infer Base}/` ? `${Base}/${Path}` : `${Root}/${Path}`
+
+type SubPackageRoutes<Pkg extends SourceSubPackage> = Pkg extends SourceSubPackage ? JoinRoot<Pkg['root'], Pkg['pages'][number]['path']> : never
+
+/** The routes a source lists, main package and sub-packages, as config/pages.ts derives them. */
+export type SourceRoutes<S extends PagesSource> = S['pages'][number]['path'] | SubPackageRoutes<S['subPackages'][number]>
+
+// Written as a literal so that its page paths are types: every route in code is checked against them.
+export const pagesSource = {
   pages: [
     { path: 'pages/tabbar/home', style: { navigationBarTitleText: '圈子', enablePullDownRefresh: true } },
     { path: 'pages/tabbar/message', style: { navigationBarTitleText: 'Zindle' } },
@@ -494,4 +503,4 @@ export const pagesSource: PagesSource = {
   condition: { current: 0, list: [{ name: '', path: '', query: '' }] },
   nvue: [{ path: 'pages/circle/circleMap', style: { navigationBarTitleText: '' } }],
   lazyCodeLoading: 'requiredComponents',
-}
+} as const satisfies PagesSource

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { router } from './router'
 
 vi.mock('@/config/pages', () => ({
   routeByPath: (r: string) => (['pages/tabbar/home', 'pages/circle/detail'].includes(r.replace(/^\//, '')) ? {} : undefined),
@@ -41,6 +42,14 @@ describe('isKnownRoute', () => {
 
   it('refuses non-text input', () => {
     expect(isKnownRoute(undefined as unknown as string)).toBe(false)
+  })
+
+  it('is the one way for outside text into the router', () => {
+    type Target = Parameters<typeof router.push>[0]
+    expectTypeOf<string>().not.toExtend<Target>()
+    const raw: string = 'pages/circle/detail?id=1'
+    if (!isKnownRoute(raw)) throw new Error('expected a known route')
+    expectTypeOf(raw).toExtend<Target>()
   })
 })
 

@@ -1,8 +1,21 @@
 // Addresses are "/route?key=value"; queries arrive as text. Values are decoded where
 // they carry percent-escapes, and a stray "%" is kept as it is rather than thrown on.
 import { routeByPath } from '@/config/pages'
+import type { Address } from '@/config/routes'
 
 export type PageQuery = Record<string, string>
+
+declare const known: unique symbol
+
+/**
+ * An address from outside data (a menu, a banner, a QR code) that isKnownRoute has let
+ * through. It may be spelt more loosely than an Address ("pages/x", "#/pages/x?id=1"):
+ * the router reads it the same way.
+ */
+export type KnownAddress = string & { readonly [known]: true }
+
+/** What the router opens: an address written in code, or one checked on its way in. */
+export type RouteTarget = Address | KnownAddress
 
 export function decodeValue(text: string): string {
   const plus = text.replace(/\+/g, ' ')
@@ -47,7 +60,8 @@ export function fullPathOf(route: string, rawAddress: string): string {
   return `/${route}${q >= 0 ? rawAddress.slice(q) : ''}`
 }
 
-export function isKnownRoute(address: string): boolean {
+/** Whether an address names a page of the table; the guard every address from outside data passes. */
+export function isKnownRoute(address: string): address is KnownAddress {
   if (typeof address !== 'string' || !address.trim()) return false
   return routeByPath(parseAddress(address).route) !== undefined
 }

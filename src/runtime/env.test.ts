@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { rpxUnit } from './rpx'
 import { platformOf } from './systemInfo'
-import { bus } from './bus'
+import { bus as appBus, createBus } from './bus'
+import type { ChatTarget } from './busEvents'
 
 const limits = { rpxCalcMaxDeviceWidth: 960, rpxCalcBaseDeviceWidth: 375 }
 
@@ -29,6 +30,7 @@ describe('platformOf', () => {
 
 describe('bus', () => {
   it('delivers to listeners, once only once, and survives a throwing listener', () => {
+    const bus = createBus<{ t: [value: number] }>()
     const seen: unknown[] = []
     const broken = () => {
       throw new Error('boom')
@@ -49,5 +51,12 @@ describe('bus', () => {
       ['once', 1],
       ['on', 2],
     ])
+  })
+
+  it('checks the app bus against its event map', () => {
+    expectTypeOf<Parameters<typeof appBus.emit<'im-toChat'>>>().toEqualTypeOf<['im-toChat', target: ChatTarget]>()
+    expectTypeOf<Parameters<typeof appBus.emit<'scroll'>>>().toEqualTypeOf<['scroll']>()
+    expectTypeOf<Parameters<typeof appBus.on<'im-toChat'>>[1]>().toEqualTypeOf<(target: ChatTarget) => void>()
+    expectTypeOf<'im-tochat'>().not.toExtend<Parameters<typeof appBus.emit>[0]>()
   })
 })

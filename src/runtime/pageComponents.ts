@@ -1,7 +1,7 @@
 // Page components once loaded, so a page opened again, or the first page loaded before
 // the app mounts, draws in the same pass as its host instead of one pass later.
 import type { Component } from 'vue'
-import { loadPage } from '@/config/pages'
+import { loadPage } from './pageLoader'
 
 const loaded = new Map<string, Component>()
 

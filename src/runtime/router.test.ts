@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { RouteTarget } from './address'
 
 const log: string[] = []
 
@@ -9,10 +10,29 @@ vi.mock('./history', () => ({
 }))
 
 // A small route table: three tabs and a few plain pages, each page logging its lifecycle.
-vi.mock('@/config/pages', async () => {
-  const { usePage } = await import('./pageContext')
+vi.mock('@/config/pages', () => {
   const tabs = ['pages/tabbar/home', 'pages/tabbar/message', 'pages/tabbar/user']
   const plain = ['pages/a', 'pages/b', 'pages/users/login/index', 'pages/broken']
+  const records = new Map([...tabs, ...plain].map((r) => [r, { path: `/${r}`, meta: {}, window: {} }]))
+  return {
+    pagesConfig: {
+      entryPagePath: 'pages/tabbar/home',
+      window: { rpxCalcMaxDeviceWidth: 960, rpxCalcBaseDeviceWidth: 375 },
+      tabBar: {
+        color: '#D0D0D0',
+        selectedColor: '#282828',
+        backgroundColor: '#fff',
+        borderStyle: 'white',
+        list: tabs.map((t) => ({ pagePath: t, text: t, iconPath: 'i.png', selectedIconPath: 's.png' })),
+      },
+    },
+    routeByPath: (r: string) => records.get(r.replace(/^\//, '')),
+    resolveWindow: () => ({}),
+  }
+})
+
+vi.mock('./pageLoader', async () => {
+  const { usePage } = await import('./pageContext')
   const make = (route: string) =>
     defineComponent({
       setup() {
@@ -35,26 +55,20 @@ vi.mock('@/config/pages', async () => {
         return () => h('p', { class: 'content' }, route)
       },
     })
-  const records = new Map([...tabs, ...plain].map((r) => [r, { path: `/${r}`, meta: {}, window: {} }]))
-  return {
-    pagesConfig: {
-      entryPagePath: 'pages/tabbar/home',
-      window: { rpxCalcMaxDeviceWidth: 960, rpxCalcBaseDeviceWidth: 375 },
-      tabBar: {
-        color: '#D0D0D0',
-        selectedColor: '#282828',
-        backgroundColor: '#fff',
-        borderStyle: 'white',
-        list: tabs.map((t) => ({ pagePath: t, text: t, iconPath: 'i.png', selectedIconPath: 's.png' })),
-      },
-    },
-    routeByPath: (r: string) => records.get(r.replace(/^\//, '')),
-    resolveWindow: () => ({}),
-    loadPage: (r: string) => async () => make(r),
-  }
+  return { loadPage: (r: string) => async () => make(r) }
 })
 
-const { router } = await import('./router')
+const { router: appRouter } = await import('./router')
+// The mocked table has routes of its own, which the app's route types do not know.
+type AppRouter = typeof appRouter
+type TestRouter = {
+  [K in keyof AppRouter]: AppRouter[K] extends (address: infer A, ...rest: infer Rest) => infer Result
+    ? [A] extends [RouteTarget]
+      ? (address: string, ...rest: Rest) => Result
+      : AppRouter[K]
+    : AppRouter[K]
+}
+const router = appRouter as unknown as TestRouter
 const { tabBar, tapMiddleButton } = await import('./tabBar')
 const { default: RuntimeView } = await import('./RuntimeView.vue')
 

@@ -3,7 +3,7 @@
 import { shallowReactive } from 'vue'
 import { routeByPath, resolveWindow, pagesConfig } from '@/config/pages'
 import { fetchPage } from './pageComponents'
-import { parseAddress, fullPathOf, normalizeRoute, type PageQuery } from './address'
+import { parseAddress, fullPathOf, normalizeRoute, type PageQuery, type RouteTarget } from './address'
 import { PageContext } from './pageContext'
 import { historySync } from './history'
 
@@ -87,7 +87,7 @@ function doSwitchTab(t: Target): void {
   historySync.reset(ctx.fullPath)
 }
 
-async function push(address: string, _options?: NavOptions): Promise<boolean> {
+async function push(address: RouteTarget, _options?: NavOptions): Promise<boolean> {
   const t = resolve(address, 'push')
   if (!t) return false
   // A tab page is only ever reached by switching tabs.
@@ -100,7 +100,7 @@ async function push(address: string, _options?: NavOptions): Promise<boolean> {
   return true
 }
 
-async function replace(address: string, _options?: NavOptions): Promise<boolean> {
+async function replace(address: RouteTarget, _options?: NavOptions): Promise<boolean> {
   const t = resolve(address, 'replace')
   if (!t) return false
   const old = top()
@@ -118,9 +118,14 @@ async function replace(address: string, _options?: NavOptions): Promise<boolean>
   return true
 }
 
-async function relaunch(address: string): Promise<boolean> {
+async function relaunch(address: RouteTarget): Promise<boolean> {
   const t = resolve(address, 'relaunch')
   if (!t) return false
+  relaunchTo(t)
+  return true
+}
+
+function relaunchTo(t: Target): void {
   top()?.setActive(false)
   generation++
   closePages([...pages.stack, ...pages.tabs])
@@ -129,10 +134,9 @@ async function relaunch(address: string): Promise<boolean> {
   setStack([ctx])
   bringToFront(ctx)
   historySync.reset(ctx.fullPath)
-  return true
 }
 
-async function switchTab(address: string): Promise<boolean> {
+async function switchTab(address: RouteTarget): Promise<boolean> {
   const t = resolve(address, 'switchTab')
   if (!t) return false
   if (!t.isTab) {
@@ -185,7 +189,7 @@ function whenIdle(run: () => void): void {
  * Loads a page ahead of time, once the device is idle; a tab page is created hidden, so
  * its load runs then. Opening it before that simply creates it at once.
  */
-function preload(address: string): Promise<void> {
+function preload(address: RouteTarget): Promise<void> {
   const t = resolve(address, 'preload')
   if (!t) return Promise.resolve()
   const asked = generation
@@ -233,14 +237,10 @@ function onHistoryMove(depth: number, address: string): void {
 /** Opens the first page: the one a shared link names, else the start page. */
 function start(initialAddress: string): void {
   historySync.listen(onHistoryMove)
-  const entry = `/${pagesConfig.entryPagePath}`
   const t = initialAddress ? resolve(initialAddress, 'open link') : null
-  if (!t) {
-    void relaunch(entry)
-    return
-  }
-  if (t.isTab) void relaunch(`/${t.route}`)
-  else void relaunch(t.fullPath)
+  if (!t) void relaunch(`/${pagesConfig.entryPagePath}`)
+  // A tab page opens as the tab, without the link's query.
+  else relaunchTo(t.isTab ? { ...t, query: {}, fullPath: `/${t.route}` } : t)
 }
 
 export const router = { push, replace, relaunch, switchTab, back, stack, preload }

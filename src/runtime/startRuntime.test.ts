@@ -14,8 +14,9 @@ vi.mock('@/config/pages', () => ({
   },
   routeByPath: (r: string) => (r.replace(/^\//, '') === 'pages/tabbar/home' ? { path: '/pages/tabbar/home', meta: {}, window: {} } : undefined),
   resolveWindow: () => ({}),
-  loadPage: () => () => answer(),
 }))
+
+vi.mock('./pageLoader', () => ({ loadPage: () => () => answer() }))
 
 const { startRuntime } = await import('./index')
 

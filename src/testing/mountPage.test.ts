@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { getStorage, setStorage } from '@/platform/storage'
-import { router, usePage, type PageQuery } from '@/runtime'
+import { router, usePage, type KnownAddress, type PageQuery } from '@/runtime'
 import { useAppStore } from '@/store/app'
 import { mountPage } from './mountPage'
 
@@ -107,7 +107,8 @@ describe('mountPage: navigation', () => {
     const page = await mountPage(probe([]), { route: 'pages/circle/detail', query: { id: 10 } })
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(await router.push('/pages/circle/addCircle?from=detail', { animationType: 'pop-in' })).toBe(true)
-    expect(await router.push('/pages/nowhere')).toBe(false)
+    // Text from outside that skipped isKnownRoute, as a stale link would carry.
+    expect(await router.push('/pages/nowhere' as KnownAddress)).toBe(false)
     expect(await router.switchTab('/pages/circle/detail')).toBe(false)
     expect(await router.replace('/pages/circle/addActivty')).toBe(true)
     router.back()

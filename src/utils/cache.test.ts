@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
+import type { LocationRecord } from '@/api/types/circle'
 import { createFakeStorage, getStorage } from '@/platform/storage'
-import { $Cache } from './cache'
+import { $Cache as appCache, createCache, type CacheKey } from './cache'
+
+// Keys of the tests' own, so one key can hold a value of any kind.
+const $Cache = createCache<{ k: unknown; theme: string; missing: string }>()
 
 beforeEach(() => {
   createFakeStorage()
@@ -58,5 +62,22 @@ describe('$Cache', () => {
     $Cache.set('k', 'again')
     vi.advanceTimersByTime(20_000)
     expect($Cache.get('k')).toBe('again')
+  })
+})
+
+describe('the app cache', () => {
+  it('types each key by the schema, with no type named at the call', () => {
+    expectTypeOf(appCache.get('imgHost')).toEqualTypeOf<string | undefined>()
+    expectTypeOf(appCache.get('imgHost', '/')).toEqualTypeOf<string>()
+    expectTypeOf(appCache.getItem('location')).toEqualTypeOf<LocationRecord | null>()
+    expectTypeOf(appCache.get('spread')).toEqualTypeOf<number | undefined>()
+  })
+
+  it('refuses a key the schema does not list and a value of the wrong type', () => {
+    expectTypeOf<'imghost'>().not.toExtend<CacheKey>()
+    expectTypeOf<string>().not.toExtend<CacheKey>()
+    expectTypeOf<Parameters<typeof appCache.getItem>[0]>().toEqualTypeOf<CacheKey>()
+    expectTypeOf<Parameters<typeof appCache.clear>[0]>().toEqualTypeOf<CacheKey>()
+    expectTypeOf<Parameters<typeof appCache.set<'spread'>>[1]>().toEqualTypeOf<number | undefined>()
   })
 })

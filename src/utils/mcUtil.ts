@@ -7,6 +7,7 @@ import { getLocation, openAppSettings } from '@/platform/location'
 import { chooseLocation, type PickedPlace } from '@/platform/mapPicker'
 import { PlatformError, isCancelled } from '@/platform/errors'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { USER_HOME } from '@/config/routes'
 import { router } from '@/runtime'
 import { $Cache } from './cache'
 import { plainUserId } from './userId'
@@ -24,7 +25,6 @@ const LOCATION_KEY = 'location'
 const LOCATION_FAILED = '获取位置失败'
 const DAY_MS = 24 * 60 * 60 * 1000
 const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
-const USER_HOME = '/pages/discover/discover_user/index'
 
 // ---- places -------------------------------------------------------------------------
 

@@ -1,6 +1,6 @@
 // Every address that comes from outside data (back-end records, banners, menus, QR
 // codes, rich text) passes here before the app opens or navigates to it.
-import { isKnownRoute } from '@/runtime'
+import { isKnownRoute, type KnownAddress } from '@/runtime'
 
 /** An absolute http(s) address, normalised; anything else (also "//host") is refused. */
 export function safeWebUrl(raw: unknown): string | null {
@@ -24,7 +24,7 @@ export function safeWebUrl(raw: unknown): string | null {
 const INTERNAL_ADDRESS = /^\/?([\w-]+(?:\/[\w-]+)*)(\?[^#]*)?$/
 
 /** An address of a page of this app, "/route?query" or "route?query", returned with a leading "/". */
-export function safeRoute(raw: unknown): string | null {
+export function safeRoute(raw: unknown): KnownAddress | null {
   if (typeof raw !== 'string') return null
   const match = INTERNAL_ADDRESS.exec(raw.trim())
   if (!match) return null
@@ -32,7 +32,7 @@ export function safeRoute(raw: unknown): string | null {
   return isKnownRoute(address) ? address : null
 }
 
-export type LinkTarget = { kind: 'route'; address: string } | { kind: 'web'; url: string }
+export type LinkTarget = { kind: 'route'; address: KnownAddress } | { kind: 'web'; url: string }
 
 /** Sorts a link from outside data into a page of the app, a web page, or nothing to open. */
 export function classifyLink(raw: unknown): LinkTarget | null {

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createFakeStorage } from '@/platform/storage'
-import { $Cache } from './cache'
+import { createFakeStorage, setStorage } from '@/platform/storage'
 import { currentTheme, setThemeColor } from './theme'
 
 beforeEach(() => {
@@ -16,7 +15,7 @@ describe('theme', () => {
     ['toString', 'theme1', '#e93323'],
     [3, 'theme1', '#e93323'],
   ])('a cached %j gives %s with the main colour %s', (cached, name, colour) => {
-    $Cache.set('theme', cached)
+    setStorage('theme', cached)
     expect(currentTheme()).toBe(name)
     expect(setThemeColor()).toBe(colour)
   })

@@ -1,4 +1,5 @@
 // The login prompt every page shows when the user asks for something that needs a login.
+import { LOGIN_PAGE } from '@/config/routes'
 import { router } from '@/runtime'
 import { showModal } from '@/platform/ui'
 import { $Cache } from './cache'
@@ -7,7 +8,6 @@ import { Debounce } from './debounce'
 /** Cache key of the page that was on top when the prompt was last asked for. */
 export const BACK_URL = 'back_url'
 
-const LOGIN_PAGE = '/pages/users/login/index'
 // The personal centre asks on every show; coming from there, it already shows the way in.
 const PERSONAL_CENTRE = ['pages/user/index', '/pages/user/index']
 

@@ -3,7 +3,7 @@
 // flow arranges for itself through the demo's HTTP api.
 import { randomInt } from 'node:crypto'
 import { test as base, expect, type APIRequestContext, type APIResponse, type Page, type WebSocket } from '@playwright/test'
-import type { PageEntry, router, tabBar } from '@/runtime'
+import type { KnownAddress, PageEntry, router, tabBar } from '@/runtime'
 import type { apiRequest } from '@/api/request'
 import { encodePng } from '../../demo/png'
 import { heldLoginFor, heldLoginStorage, type HeldLogin } from '../../demo/seed/logins'
@@ -48,8 +48,9 @@ export function hooks(page: Page) {
     return page.evaluate(fn as (arg: unknown) => R | Promise<R>, arg as unknown)
   }
   return {
-    push: (address: string) => inPage((a) => window.__vellorin!.router.push(a), address),
-    replace: (address: string) => inPage((a) => window.__vellorin!.router.replace(a), address),
+    // Any text goes through the seam, unknown routes too: some flows check that they are refused.
+    push: (address: string) => inPage((a) => window.__vellorin!.router.push(a as KnownAddress), address),
+    replace: (address: string) => inPage((a) => window.__vellorin!.router.replace(a as KnownAddress), address),
     /** The open pages, top last, as routes with their queries. */
     stack: () => inPage(() => window.__vellorin!.router.stack().map((p: PageEntry) => ({ route: p.route, query: { ...p.query } })), null),
     setBadge: (index: number, text: string) => inPage((a) => window.__vellorin!.tabBar.setBadge(a.index, a.text), { index, text }),

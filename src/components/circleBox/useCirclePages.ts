@@ -1,7 +1,7 @@
 // Paging of a circle list: the filter as the page hands it over, the cached place, and
 // pages appended one after another until the back end's last page.
 import { getList, receiveCircle } from '@/api/circle'
-import type { Circle, CircleListQuery, CircleParam, CircleRecord, LocationRecord } from '@/api/types/circle'
+import type { Circle, CircleListQuery, CircleParam, CircleRecord } from '@/api/types/circle'
 import { usePaged, type PageOf } from '@/composables/usePaged'
 import { $Cache } from '@/utils/cache'
 import { isRecord, list, num, record } from '@/utils/reply'
@@ -10,7 +10,7 @@ const LOCATION_KEY = 'location'
 
 /** The coordinates of the cached place; none when nothing was ever cached. */
 function cachedCoordinates(): Pick<CircleListQuery, 'longitude' | 'latitude'> {
-  const place = $Cache.get<LocationRecord>(LOCATION_KEY)
+  const place = $Cache.get(LOCATION_KEY)
   return isRecord(place) ? { longitude: place.longitude, latitude: place.latitude } : {}
 }
 

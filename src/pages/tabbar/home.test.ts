@@ -3,7 +3,6 @@ import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCategoryTree, getList } from '@/api/circle'
-import type { CircleParam } from '@/api/types/circle'
 import { createFakeStorage } from '@/platform/storage'
 import { router, tabBar, type PageEntry } from '@/runtime'
 import { PageContext, pageContextKey } from '@/runtime/pageContext'
@@ -156,7 +155,7 @@ describe('the filter handed over through storage', () => {
     await firstRow()[2].trigger('click')
     await settle()
     ctx.setActive(false)
-    const kept = $Cache.get<CircleParam>('circleParam')!
+    const kept = $Cache.get('circleParam')!
     expect(kept).toMatchObject({ categoryPid: 2, currentIdx: 2, refush: false })
 
     // What the filters page writes after "确定".

@@ -1,0 +1,29 @@
+// Routes as types, and the addresses that more than one module opens.
+import type { pagesSource, SourceRoutes } from './pagesSource'
+
+/** A route of the table: "pages/circle/detail". */
+export type RoutePath = SourceRoutes<typeof pagesSource>
+
+/** An address of a page of ours as code writes it: "/pages/circle/detail" or "/pages/circle/detail?id=3". */
+export type Address = `/${RoutePath}` | `/${RoutePath}?${string}`
+
+/** The circles tab, the start page. */
+export const CIRCLES_TAB = '/pages/tabbar/home' as const satisfies Address
+export const MESSAGES_TAB = '/pages/tabbar/message' as const satisfies Address
+export const LOGIN_PAGE = '/pages/users/login/index' as const satisfies Address
+/** The wizard a new user goes through after the first login. */
+export const REGISTER_PAGE = '/pages/users/app_register/app_register' as const satisfies Address
+export const CHAT_PAGE = '/modules/im/pages/chat/chat' as const satisfies Address
+export const CREATE_CIRCLE_PAGE = '/pages/circle/addCircle' as const satisfies Address
+/** Beans are bought here. */
+export const TOP_UP_PAGE = '/pages/users/user_payment/integral' as const satisfies Address
+/** A user's home: their notes and circles; with no id, the viewer's own. */
+export const USER_HOME = '/pages/discover/discover_user/index' as const satisfies Address
+export const USER_INFO_PAGE = '/pages/users/user_info/index' as const satisfies Address
+/** The bean account. */
+export const BEANS_PAGE = '/pages/merchant/user_integral/index' as const satisfies Address
+export const ORDER_LIST = '/pages/goods/order_list/index' as const satisfies Address
+/** Where a circle's owner reviews who asked to join. */
+export const CIRCLE_REVIEW_PAGE = '/pages/circle/check' as const satisfies Address
+export const WORKBENCH = '/pages/admin/work/index' as const satisfies Address
+export const PAID_MEMBER_PAGE = '/pages/activity/vip_paid/index' as const satisfies Address

@@ -1,0 +1,23 @@
+// Every event of the app bus with the arguments it carries. Types only, and nothing from
+// the layers above: the payload types the bus needs are declared here and imported by
+// the modules that use them.
+
+/** What a chat is opened with: a conversation id, or a record naming a conversation, a group or a user. */
+export type ChatTarget =
+  | string
+  | {
+      conversation_id?: string
+      group_id?: string | number
+      user_id?: string
+      friend_uid?: string
+      source?: { group_id?: string }
+    }
+
+export type BusEvents = {
+  /** Chat knows who logged in: its identity is refreshed and it may start. */
+  'id-pages-login-success': []
+  /** In the wide-screen layout a chat opens beside the list instead of on a page of its own. */
+  'im-toChat': [target: ChatTarget]
+  /** The page in front scrolled. */
+  scroll: []
+}
