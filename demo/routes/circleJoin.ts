@@ -244,7 +244,7 @@ export function register(app: Hono, world: World): void {
         status: 3,
         createTime: chinaDateTime(world.now()),
       })
-      return Response.json({ code: 200, message: '申请已提交，等待圈主审核', data: null })
+      return ok(null, '申请已提交，等待圈主审核')
     }
     admit(world, circle, user)
     return ok(null)

@@ -2,7 +2,7 @@
 // likes, and follows between users. Every circle's note lives here; its like and comment
 // counts are written back onto the circle so circle lists show the same numbers.
 import type { Hono } from 'hono'
-import { fail, intParam, ok, optionalUser, requireUser, textParam } from '../http'
+import { fail, intParam, ok, optionalUser, readJson, requireUser, textParam } from '../http'
 import { chinaDateTime, createRandom } from '../seed/circles'
 import type { DemoCircle, DemoUser, World } from '../world'
 
@@ -167,15 +167,6 @@ function threadRecord(world: World, note: DemoNote, comment: DemoComment, viewer
   return { ...commentRecord(world, comment, viewer), replyList: replies.map((r) => commentRecord(world, r, viewer)) }
 }
 
-async function jsonBody(c: { req: { json(): Promise<unknown> } }): Promise<Record<string, unknown>> {
-  try {
-    const body = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 function findComment(world: World, id: number): { note: DemoNote; comment: DemoComment } | undefined {
   for (const note of stateOf(world).notes.values()) {
     const comment = note.comments.find((c) => c.id === id)
@@ -204,7 +195,7 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/community/note/comment/add', auth, async (c) => {
     const user = c.get('user')
-    const body = await jsonBody(c)
+    const body = await readJson(c)
     const note = noteOf(world, intParam(body.noteId, 0))
     if (!note) return fail('笔记不存在')
     const content = textParam(body.content, '', COMMENT_MAX_LENGTH + 1)
@@ -240,7 +231,7 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/community/note/comment/delete', auth, async (c) => {
     const user = c.get('user')
-    const found = findComment(world, intParam((await jsonBody(c)).id, 0))
+    const found = findComment(world, intParam((await readJson(c)).id, 0))
     if (!found) return fail('评论不存在')
     const { note, comment } = found
     if (comment.uid !== user.id) return fail('只能删除自己的评论', 403)
@@ -252,7 +243,7 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/community/note/comment/like', auth, async (c) => {
     const user = c.get('user')
-    const found = findComment(world, intParam((await jsonBody(c)).id, 0))
+    const found = findComment(world, intParam((await readJson(c)).id, 0))
     if (!found || !visibleTo(found.comment, user)) return fail('评论不存在')
     const { comment } = found
     if (comment.auditStatus !== 1) return fail('评论审核中，暂不能点赞')
@@ -263,7 +254,7 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/community/note/like', auth, async (c) => {
     const user = c.get('user')
-    const note = noteOf(world, intParam((await jsonBody(c)).noteId, 0))
+    const note = noteOf(world, intParam((await readJson(c)).noteId, 0))
     if (!note) return fail('笔记不存在')
     if (note.likers.has(user.id)) note.likers.delete(user.id)
     else note.likers.add(user.id)
@@ -273,7 +264,7 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/community/author/follow', auth, async (c) => {
     const user = c.get('user')
-    const author = world.userById(intParam((await jsonBody(c)).authorId, 0))
+    const author = world.userById(intParam((await readJson(c)).authorId, 0))
     if (!author) return fail('用户不存在')
     if (author.id === user.id) return fail('不能关注自己')
     const state = stateOf(world)

@@ -2,7 +2,7 @@
 // its counters, and the order counts.
 import type { Hono } from 'hono'
 import type { UserCenterInfo } from '../../src/api/types/user'
-import { bearerToken, fail, intParam, ok, requireUser } from '../http'
+import { bearerToken, fail, intParam, ok, readJson, requireUser } from '../http'
 import { CENTER_BANNER, CENTER_MENU, centreExtras } from '../seed/userCentre'
 import type { DemoUser, World } from '../world'
 import { follows } from './community'
@@ -21,8 +21,7 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/user/spread/bind', requireUser(world), async (c) => {
     const user = c.get('user')
-    const body: unknown = await c.req.json().catch(() => null)
-    const spreadPid = intParam(typeof body === 'object' && body !== null ? (body as Record<string, unknown>).spreadPid : undefined, 0, { min: 1 })
+    const spreadPid = intParam((await readJson(c)).spreadPid, 0, { min: 1 })
     if (!spreadPid || !world.userById(spreadPid)) return fail('邀请人不存在')
     if (spreadPid === user.id) return fail('不能绑定自己为邀请人')
     // The first inviter stays: a later link cannot take the user over.
