@@ -9,11 +9,14 @@ import { seedChat } from './seed/chat'
 import { generateCircles } from './seed/circles'
 import { heldLogins } from './seed/logins'
 import { seedUsers } from './seed/users'
-import type { MerchantEmployee } from '../src/api/types/user'
-import type { CircleActivity } from '../src/api/types/circle'
-
-// The demo answers in the app's own record shapes.
-export type { CircleActivity, MerchantEmployee }
+import type {
+  CategoryChild,
+  CategoryNode,
+  CircleActivity,
+  CircleMember,
+  CircleRecord,
+} from '../src/api/types/circle'
+import type { MerchantEmployee, UserSex } from '../src/api/types/user'
 
 export interface DemoUser {
   id: number
@@ -22,83 +25,56 @@ export interface DemoUser {
   nickname: string
   avatar: string
   phone: string
-  /** 0 unknown, 1 male, 2 female. */
-  sex: 0 | 1 | 2
+  sex: UserSex
   /** Chat account id; never the same thing as `id`. */
   imUid: string
   /** Bean balance. */
   integral: number
   /** Registered a moment ago and has not done anything yet. */
   isNew: boolean
-  brokeragePrice: string
+  brokeragePrice: number
   rechargeSwitch: boolean
   merchantEmployeeList: MerchantEmployee[]
 }
 
-/** The user record the app keeps while logged in. */
-export interface LoggedInUser {
-  avatar: string
-  nickname: string
-  phone: string
-  brokeragePrice: string
-  rechargeSwitch: boolean
+/** A category as the demo keeps it: ids are numbers and every first-level node has its children. */
+export interface DemoCategoryChild extends CategoryChild {
+  id: number
 }
 
-export interface CategoryNode {
+export interface DemoCategory extends CategoryNode {
   id: number
-  name: string
-  childList: { id: number; name: string }[]
+  childList: DemoCategoryChild[]
 }
 
-export type CircleStatus = 'loading' | 'success' | 'fail' | 'cancel'
-export type CircleType = 'send' | 'accept'
-
-
-export interface CircleMember {
+/** A member as `joinUsers` lists them: always one of the world's users. */
+export interface DemoMember extends CircleMember {
   id: number
-  avatar: string
   nickname: string
 }
 
 /**
- * A circle as the world keeps it: the fields of the circle record as they travel,
- * except that the end is kept as the moment `endsAt` (epoch ms) — the record's
+ * A circle as the world keeps it: the circle record as it travels, less what is the
+ * viewer's own (likes, follows, joining, distance), with every field the demo always
+ * fills, and with the end kept as the moment `endsAt` (epoch ms) — the record's
  * `endMillis` (time left) is `endsAt - world.now()` at the moment of the reply.
  */
-export interface DemoCircle {
+export interface DemoCircle extends Omit<CircleRecord, 'endMillis' | 'distance' | 'isConcerned' | 'isJoin' | 'userIsLike'> {
   id: number
-  title: string
-  content: string
-  /** The place's name. */
-  detail: string
-  /** Picture URLs joined with ",". */
-  images: string
-  /** JSON text of CircleMember[], the owner first. */
-  joinUsers: string
   inNum: number
-  num: number
-  status: CircleStatus
-  type: CircleType
-  money: number
   categoryPid: number
   categoryId: number
   categoryPname: string
   categoryName: string
   createUser: number
-  /** "YYYY-MM-DD HH:mm:ss", China time. */
-  createTime: string
   timeType: number
   endsAt: number
   noteId: number
   /** Only a gathered circle has a group; "" otherwise. */
   groupId: string
   groupAvatar: string
-  avatar: string
-  nickname: string
   account: string
   imUid: string
-  likeNum: number
-  replyNum: number
   activity: CircleActivity
   latitude: number
   longitude: number
@@ -134,7 +110,7 @@ export interface World {
   /** Chat token → chat identity. */
   chatSessions: Map<string, ChatSession>
   circles: DemoCircle[]
-  categories: CategoryNode[]
+  categories: DemoCategory[]
   /** Upload name (random, with extension) → picture. */
   uploads: Map<string, Upload>
   /** Open push sockets by chat uid; one user may have several devices. */

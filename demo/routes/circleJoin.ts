@@ -4,8 +4,8 @@
 import type { Hono } from 'hono'
 import { fail, intParam, ok, requireUser, textParam } from '../http'
 import { createGroup } from '../seed/chat'
-import { chinaDateTime } from '../seed/circles'
-import type { CircleMember, DemoCircle, DemoUser, World } from '../world'
+import { chinaDateTime, membersOf } from '../seed/circles'
+import type { DemoCircle, DemoUser, World } from '../world'
 import { follows, noteFlags } from './community'
 
 const HOUR = 60 * 60 * 1000
@@ -63,15 +63,6 @@ function stateOf(world: World): JoinState {
     states.set(world, state)
   }
   return state
-}
-
-export function membersOf(circle: DemoCircle): CircleMember[] {
-  try {
-    const parsed: unknown = JSON.parse(circle.joinUsers)
-    return Array.isArray(parsed) ? (parsed as CircleMember[]) : []
-  } catch {
-    return []
-  }
 }
 
 function transfer(world: World, circle: DemoCircle, from: DemoUser, to: DemoUser): void {

@@ -2,11 +2,11 @@
 // "send" circle pays what the members will receive, and the circle starts gathering with
 // the owner as its first member, a note of its own and its end fixed from the hours.
 import type { Hono } from 'hono'
-import { CIRCLE_ACTIVITY_FIELDS } from '../../src/api/types/circle'
+import { CIRCLE_ACTIVITY_FIELDS, type CircleActivity } from '../../src/api/types/circle'
 import { isRecord, record, type Fields } from '../../src/utils/reply'
 import { fail, intParam, ok, readJson, requireUser, textParam } from '../http'
 import { chinaDateTime } from '../seed/circles'
-import type { CircleActivity, DemoCircle, DemoUser, World } from '../world'
+import type { DemoCircle, DemoUser, World } from '../world'
 import { placeRecord } from './circle'
 import { holdSendBeans, JOIN_REFUSED } from './circleJoin'
 

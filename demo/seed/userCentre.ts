@@ -2,7 +2,7 @@
 // order counts, the service menu and banner, the platform's customer service, the city
 // list, the new users' welcome coupons and the password every demo user logs in with.
 import type { CityNode, ServiceConfig } from '../../src/api/types/public'
-import type { OrderCounts } from '../../src/api/types/user'
+import type { CenterBanner, CenterMenuItem, OrderCounts } from '../../src/api/types/user'
 
 /** Every demo user's password for the account login. */
 export const DEMO_PASSWORD = 'vellorin123'
@@ -74,7 +74,7 @@ export function centreExtras(userId: number): CentreExtras {
 const preset = (name: string) => `/talveximage/presets/${name}`
 
 /** The personal centre's "我的服务"; the app leaves out what a user may not use. */
-export const CENTER_MENU = [
+export const CENTER_MENU: CenterMenuItem[] = [
   { pic: preset('menu-address.png'), name: '地址管理', url: '/pages/users/user_address_list/index' },
   { pic: preset('menu-coupon.png'), name: '我的优惠券', url: '/pages/users/user_coupon/index' },
   { pic: preset('menu-money.png'), name: '我的账户', url: '/pages/users/user_money/index' },
@@ -84,7 +84,7 @@ export const CENTER_MENU = [
   { pic: preset('menu-service.png'), name: '在线客服', url: '/pages/service/index' },
 ]
 
-export const CENTER_BANNER = [
+export const CENTER_BANNER: CenterBanner[] = [
   { pic: preset('centre-banner-1.png'), url: '/pages/users/user_payment/integral' },
   { pic: preset('centre-banner-2.png'), url: '/pages/tabbar/home' },
 ]

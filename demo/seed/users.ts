@@ -1,4 +1,5 @@
-import type { DemoUser, MerchantEmployee } from '../world'
+import type { MerchantEmployee, UserSex } from '../../src/api/types/user'
+import type { DemoUser } from '../world'
 
 export const demoAvatar = (key: string | number): string => `/demo-images/avatar-${key}.png`
 
@@ -6,10 +7,10 @@ interface UserSeed {
   id: number
   account: string
   nickname: string
-  sex: 0 | 1 | 2
+  sex: UserSex
   phone: string
   integral: number
-  brokeragePrice?: string
+  brokeragePrice?: number
   isNew?: boolean
   staffOf?: { merId: number; name: string }
 }
@@ -17,10 +18,10 @@ interface UserSeed {
 // Bean balances are spread on purpose: 1003 can hardly publish anything, 1004 can
 // publish every "send" circle, 1012 has just registered.
 const SEEDS: UserSeed[] = [
-  { id: 1001, account: '10000123', nickname: '林小夏', sex: 2, phone: '13805710001', integral: 3200, brokeragePrice: '36.50' },
+  { id: 1001, account: '10000123', nickname: '林小夏', sex: 2, phone: '13805710001', integral: 3200, brokeragePrice: 36.5 },
   { id: 1002, account: '10000246', nickname: '陈默', sex: 1, phone: '13805710002', integral: 8800, staffOf: { merId: 11, name: '湖畔咖啡' } },
   { id: 1003, account: '10000369', nickname: '周一一', sex: 2, phone: '13805710003', integral: 5 },
-  { id: 1004, account: '10000482', nickname: '王浩然', sex: 1, phone: '13805710004', integral: 128000, brokeragePrice: '1280.00' },
+  { id: 1004, account: '10000482', nickname: '王浩然', sex: 1, phone: '13805710004', integral: 128000, brokeragePrice: 1280 },
   { id: 1005, account: '10000515', nickname: '苏晴', sex: 2, phone: '13805710005', integral: 1500 },
   { id: 1006, account: '10000638', nickname: '赵子航', sex: 1, phone: '13805710006', integral: 600 },
   { id: 1007, account: '10000751', nickname: '何沐阳', sex: 1, phone: '13805710007', integral: 2400 },
@@ -59,7 +60,7 @@ export function seedUsers(): DemoUser[] {
       imUid: `im_u${s.id}`,
       integral: s.integral,
       isNew: s.isNew ?? false,
-      brokeragePrice: s.brokeragePrice ?? '0.00',
+      brokeragePrice: s.brokeragePrice ?? 0,
       rechargeSwitch: true,
       merchantEmployeeList: staffList(s, avatar),
     }
