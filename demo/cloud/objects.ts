@@ -52,7 +52,7 @@ function sendReceipt({ world, uid }: CallContext, params: Row): Row {
   const now = world.now()
   const earlier = msg.reader_list.find((r) => r.user_id === uid)
   const receipt: StoredMessage = {
-    _id: newId(now),
+    _id: newId(db, now),
     conversation_id: msg.conversation_id,
     ...(msg.group_id ? { group_id: msg.group_id } : {}),
     from_uid: uid,
@@ -100,7 +100,7 @@ function sendMsg(ctx: CallContext, params: Row): Row {
   const uniqueId = text(params.unique_id, 64)
   const mentioned = Array.isArray(params.call_uid) ? params.call_uid.filter((u): u is string => typeof u === 'string') : []
   const msg: StoredMessage = {
-    _id: newId(now),
+    _id: newId(db, now),
     ...(uniqueId ? { unique_id: uniqueId } : {}),
     conversation_id: groupId !== undefined ? groupConversationId(groupId) : singleConversationId(uid, toUid!),
     ...(groupId !== undefined ? { group_id: groupId } : { to_uid: toUid }),
@@ -174,7 +174,7 @@ export function addGroupJoin({ world, uid }: CallContext, record: Row): { id: st
   let request = rows.find((r) => r.group_id === groupId && r.user_id === uid && r.state === 'pending')
   if (request) Object.assign(request, { message, state: isPass ? 'pass' : 'pending', update_time: now })
   else {
-    request = { _id: newId(now), group_id: groupId, user_id: uid, message, state: isPass ? 'pass' : 'pending', create_time: now }
+    request = { _id: newId(db, now), group_id: groupId, user_id: uid, message, state: isPass ? 'pass' : 'pending', create_time: now }
     rows.push(request)
   }
   if (isPass) addGroupMember(db, groupId, uid, [], now)

@@ -128,7 +128,7 @@ export function postMessage(db: CloudDb, msg: StoredMessage, memberUids: string[
 /** Adds a member row and the member's conversation row; a member already in stays as is. */
 export function addGroupMember(db: CloudDb, groupId: string, uid: string, role: string[], now: number): void {
   if (isGroupMember(db, groupId, uid)) return
-  const member: MemberRow = { _id: newId(now), group_id: groupId, user_id: uid, role, create_time: now }
+  const member: MemberRow = { _id: newId(db, now), group_id: groupId, user_id: uid, role, create_time: now }
   memberRows(db).push(member)
   ensureConversation(db, { _id: groupConversationId(groupId), user_id: uid, group_id: groupId }, now)
 }

@@ -102,7 +102,7 @@ function seedFriends(db: CloudDb, users: DemoUser[], now: number): void {
       [b, a],
     ]) {
       db.collections['im-friend'].push({
-        _id: newId(now - 30 * 24 * HOUR),
+        _id: newId(db, now - 30 * 24 * HOUR),
         user_id: uidOf(users, owner),
         friend_uid: uidOf(users, friend),
         mark: '',
@@ -113,8 +113,8 @@ function seedFriends(db: CloudDb, users: DemoUser[], now: number): void {
   }
 }
 
-function message(fields: Omit<StoredMessage, '_id' | 'client_create_time' | 'reader_list' | 'is_revoke'>): StoredMessage {
-  return { _id: newId(fields.create_time), ...fields, client_create_time: fields.create_time, reader_list: [], is_revoke: false }
+function message(db: CloudDb, fields: Omit<StoredMessage, '_id' | 'client_create_time' | 'reader_list' | 'is_revoke'>): StoredMessage {
+  return { _id: newId(db, fields.create_time), ...fields, client_create_time: fields.create_time, reader_list: [], is_revoke: false }
 }
 
 function seedChats(db: CloudDb, users: DemoUser[], now: number): void {
@@ -122,7 +122,7 @@ function seedChats(db: CloudDb, users: DemoUser[], now: number): void {
     const uids = chat.between.map((id) => uidOf(users, id))
     const conversationId = singleConversationId(uids[0], uids[1])
     const posted = chat.lines.map(([from, body, minutesAgo]) => {
-      const msg = message({
+      const msg = message(db, {
         conversation_id: conversationId,
         from_uid: uids[from],
         to_uid: uids[1 - from],
@@ -151,7 +151,7 @@ function seedCircleGroups(db: CloudDb, users: DemoUser[], circles: DemoCircle[])
     addGroup(db, { groupId: circle.groupId, name: circle.title, avatar: circle.groupAvatar, memberUids }, startedAt)
     postMessage(
       db,
-      message({
+      message(db, {
         conversation_id: groupConversationId(circle.groupId),
         group_id: circle.groupId,
         from_uid: memberUids[0],
