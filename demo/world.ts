@@ -8,6 +8,7 @@ import { seedCategories } from './seed/categories'
 import { seedChat } from './seed/chat'
 import { generateCircles } from './seed/circles'
 import { heldLogins } from './seed/logins'
+import { drawNote } from './seed/notes'
 import { seedUsers } from './seed/users'
 import type {
   CategoryChild,
@@ -15,8 +16,10 @@ import type {
   CircleActivity,
   CircleMember,
   CircleRecord,
+  JoinRequestStatus,
 } from '../src/api/types/circle'
-import type { MerchantEmployee, UserSex } from '../src/api/types/user'
+import type { AuditStatus } from '../src/api/types/community'
+import type { MerchantEmployee, OrderCounts, UserSex } from '../src/api/types/user'
 
 export interface DemoUser {
   id: number
@@ -35,6 +38,28 @@ export interface DemoUser {
   brokeragePrice: number
   rechargeSwitch: boolean
   merchantEmployeeList: MerchantEmployee[]
+  /** Passed the identity check with a real name and an ID number. */
+  identityChecked: boolean
+  /** Who invited this user; the first binding stays. */
+  inviterId?: number
+  /** The users this user follows. */
+  following: Set<number>
+  /** What the personal centre counts beyond the world's own records. */
+  centre: CentreFigures
+}
+
+/** The personal centre's figures that nothing in the world counts yet. */
+export interface CentreFigures {
+  /** Added to the follows made in the world. */
+  concernedBase: number
+  fansBase: number
+  likeNum: number
+  couponCount: number
+  collectCount: number
+  browseNum: number
+  isPromoter: boolean
+  isPaidMember: boolean
+  orders: OrderCounts
 }
 
 /** A category as the demo keeps it: ids are numbers and every first-level node has its children. */
@@ -85,6 +110,48 @@ export interface DemoCircle extends Omit<CircleRecord, 'endMillis' | 'distance' 
   hasCheck: 1 | 2
 }
 
+/** A request to join a circle that reviews its members. */
+export interface JoinRequestRow {
+  id: number
+  circleId: number
+  userId: number
+  status: JoinRequestStatus
+  createTime: string
+}
+
+export interface DemoComment {
+  id: number
+  noteId: number
+  /** The thread's comment; 0 for a comment itself. */
+  pid: number
+  uid: number
+  content: string
+  createTime: string
+  auditStatus: AuditStatus
+  /** Likes from outside the demo's users. */
+  baseLikes: number
+  likers: Set<number>
+  /** The user a reply answers; 0 when it answers the comment itself. */
+  reviewUid: number
+}
+
+/** A circle's note; its like and comment counts are written back onto the circle. */
+export interface DemoNote {
+  id: number
+  /** Likes from outside the demo's users. */
+  baseLikes: number
+  likers: Set<number>
+  /** Comments and replies in the order they were written. */
+  comments: DemoComment[]
+  circle?: DemoCircle
+}
+
+export interface Session {
+  userId: number
+  /** The chat token minted with this login, so logging out ends both; held logins have none. */
+  imToken?: string
+}
+
 export interface ChatSession {
   imUid: string
   expires: number
@@ -105,12 +172,22 @@ export interface TokenPair {
 export interface World {
   now: () => number
   users: DemoUser[]
-  /** App login token → user id. */
-  sessions: Map<string, number>
+  /** App login token → its session. */
+  sessions: Map<string, Session>
   /** Chat token → chat identity. */
   chatSessions: Map<string, ChatSession>
+  /** Phone → when its last SMS code was sent. */
+  smsSentAt: Map<string, number>
   circles: DemoCircle[]
   categories: DemoCategory[]
+  /** Every join request, oldest first; none is ever removed. */
+  joinRequests: JoinRequestRow[]
+  /**
+   * Notes by id. A circle's note is drawn from its circle the first time it is asked
+   * for (`noteById`), so a world of many circles starts without drawing every thread.
+   */
+  notes: Map<number, DemoNote>
+  nextCommentId: number
   /** Upload name (random, with extension) → picture. */
   uploads: Map<string, Upload>
   /** Open push sockets by chat uid; one user may have several devices. */
@@ -118,7 +195,10 @@ export interface World {
   /** The chat cloud's collections. */
   cloud: CloudDb
   userById(id: number): DemoUser | undefined
+  /** The note with this id, drawn on first use; undefined when no circle has it. */
+  noteById(noteId: number): DemoNote | undefined
   login(userId: number): TokenPair
+  /** Ends the login and the chat token minted with it. */
   logout(token: string): void
   userByToken(token: string): DemoUser | undefined
   chatUserByToken(imToken: string): DemoUser | undefined
@@ -145,34 +225,50 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
   const world: World = {
     now,
     users,
-    sessions: new Map(heldLogins.map((l) => [l.token, l.uid])),
+    sessions: new Map(heldLogins.map((l) => [l.token, { userId: l.uid }])),
     chatSessions: new Map(
       heldLogins.map((l) => [l.imToken, { imUid: users.find((u) => u.id === l.uid)!.imUid, expires: l.imTokenExpired }]),
     ),
+    smsSentAt: new Map(),
     circles,
     categories,
+    joinRequests: [],
+    notes: new Map(),
+    nextCommentId: 900_001,
     uploads: new Map(),
     push: new Map(),
     cloud: seedChat({ users, circles, now: now() }),
 
     userById: (id) => users.find((u) => u.id === id),
 
+    noteById(noteId) {
+      let note = world.notes.get(noteId)
+      if (note) return note
+      const circle = world.circles.find((c) => c.noteId === noteId)
+      if (!circle) return undefined
+      note = drawNote(circle, { users: world.users, now: world.now(), nextCommentId: () => world.nextCommentId++ })
+      world.notes.set(noteId, note)
+      return note
+    },
+
     login(userId) {
       const user = world.userById(userId)
       if (!user) throw new Error(`no user ${userId}`)
       const pair = { token: mintToken(), imToken: mintToken(), imTokenExpired: now() + CHAT_TOKEN_LIFETIME_MS }
-      world.sessions.set(pair.token, user.id)
+      world.sessions.set(pair.token, { userId: user.id, imToken: pair.imToken })
       world.chatSessions.set(pair.imToken, { imUid: user.imUid, expires: pair.imTokenExpired })
       return pair
     },
 
     logout(token) {
+      const imToken = world.sessions.get(token)?.imToken
+      if (imToken) world.chatSessions.delete(imToken)
       world.sessions.delete(token)
     },
 
     userByToken(token) {
-      const id = world.sessions.get(token)
-      return id === undefined ? undefined : world.userById(id)
+      const session = world.sessions.get(token)
+      return session && world.userById(session.userId)
     },
 
     chatUserByToken(imToken) {

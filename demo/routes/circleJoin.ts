@@ -5,7 +5,8 @@ import type { Hono } from 'hono'
 import { fail, intParam, ok, requireUser, textParam } from '../http'
 import { createGroup } from '../seed/chat'
 import { chinaDateTime, membersOf } from '../seed/circles'
-import type { DemoCircle, DemoUser, World } from '../world'
+import type { JoinRequest } from '../../src/api/types/circle'
+import type { DemoCircle, DemoUser, JoinRequestRow, World } from '../world'
 import { follows, noteFlags } from './community'
 
 const HOUR = 60 * 60 * 1000
@@ -22,17 +23,6 @@ export const JOIN_REFUSED = {
   ownerBeans: '圈主Pelloq不足，暂时无法入圈',
 } as const
 
-/** 1 approved, 2 rejected, 3 waiting. */
-type RequestStatus = 1 | 2 | 3
-
-interface JoinRequestRow {
-  id: number
-  circleId: number
-  userId: number
-  status: RequestStatus
-  createTime: string
-}
-
 /** Beans moved by a circle; each is given back when the circle is cancelled or fails. */
 interface Transfer {
   circleId: number
@@ -45,11 +35,7 @@ interface Transfer {
 const HELD = -1
 
 interface JoinState {
-  requests: JoinRequestRow[]
   transfers: Transfer[]
-  /** Users whose identity is verified. */
-  verified: Set<number>
-  nextRequestId: number
   /** Beans the owner of a "send" circle put up at publishing, by circle, not yet paid out. */
   held: Map<number, number>
 }
@@ -59,7 +45,7 @@ const states = new WeakMap<World, JoinState>()
 function stateOf(world: World): JoinState {
   let state = states.get(world)
   if (!state) {
-    state = { requests: [], transfers: [], verified: new Set(), nextRequestId: 1, held: new Map() }
+    state = { transfers: [], held: new Map() }
     states.set(world, state)
   }
   return state
@@ -108,7 +94,11 @@ function unwind(world: World, circle: DemoCircle): void {
   const owner = world.userById(circle.createUser)
   if (held && owner) owner.integral += held
   state.held.delete(circle.id)
-  for (const r of state.requests) if (r.circleId === circle.id && r.status === 3) r.status = 2
+  turnDownWaiting(world, circle)
+}
+
+function turnDownWaiting(world: World, circle: DemoCircle): void {
+  for (const r of world.joinRequests) if (r.circleId === circle.id && r.status === 3) r.status = 2
 }
 
 /** A gathering circle whose time ran out has failed; its beans go back. */
@@ -145,7 +135,7 @@ function admit(world: World, circle: DemoCircle, user: DemoUser): void {
   circle.status = 'success'
   circle.groupId = `cg${circle.id}`
   circle.groupAvatar = circle.images.split(',')[0] ?? ''
-  for (const r of stateOf(world).requests) if (r.circleId === circle.id && r.status === 3) r.status = 2
+  turnDownWaiting(world, circle)
   const memberIds = new Set([circle.createUser, ...members.map((m) => m.id)])
   createGroup(world, {
     groupId: circle.groupId,
@@ -166,7 +156,7 @@ function joinRefusal(world: World, circle: DemoCircle | undefined, user: DemoUse
 }
 
 function waitingRequest(world: World, circle: DemoCircle, user: DemoUser): JoinRequestRow | undefined {
-  return stateOf(world).requests.find((r) => r.circleId === circle.id && r.userId === user.id && r.status === 3)
+  return world.joinRequests.find((r) => r.circleId === circle.id && r.userId === user.id && r.status === 3)
 }
 
 /** The circle as its detail shows it to this viewer. */
@@ -184,7 +174,7 @@ export function circleRecord(world: World, circle: DemoCircle, viewer: DemoUser)
   }
 }
 
-function joinRequestRecord(world: World, r: JoinRequestRow) {
+function joinRequestRecord(world: World, r: JoinRequestRow): JoinRequest & { id: number } {
   const applicant = world.userById(r.userId)
   return {
     id: r.id,
@@ -227,9 +217,8 @@ export function register(app: Hono, world: World): void {
     const refusal = joinRefusal(world, circle, user)
     if (refusal || !circle) return fail(refusal ?? JOIN_REFUSED.missing)
     if (circle.hasCheck === 1) {
-      const state = stateOf(world)
-      state.requests.push({
-        id: state.nextRequestId++,
+      world.joinRequests.push({
+        id: world.joinRequests.length + 1,
         circleId: circle.id,
         userId: user.id,
         status: 3,
@@ -278,8 +267,8 @@ export function register(app: Hono, world: World): void {
     const limit = intParam(c.req.query('limit'), REVIEW_PAGE_LIMIT, { min: 1, max: 50 })
     const applicant = intParam(c.req.query('circleUserId'), 0)
     const owned = new Set(world.circles.filter((ci) => ci.createUser === user.id).map((ci) => ci.id))
-    const rows = stateOf(world)
-      .requests.filter((r) => owned.has(r.circleId) && (!applicant || r.userId === applicant))
+    const rows = world.joinRequests
+      .filter((r) => owned.has(r.circleId) && (!applicant || r.userId === applicant))
       .reverse()
     return ok({
       list: rows.slice((page - 1) * limit, page * limit).map((r) => joinRequestRecord(world, r)),
@@ -296,7 +285,7 @@ export function register(app: Hono, world: World): void {
     // Circles whose time ran out have dropped their waiting requests by now.
     const owned = world.circles.filter((ci) => ci.createUser === owner.id)
     for (const circle of owned) settle(world, circle)
-    const waiting = stateOf(world).requests.flatMap((r) => {
+    const waiting = world.joinRequests.flatMap((r) => {
       const circle = r.userId === applicant.id && r.status === 3 ? owned.find((ci) => ci.id === r.circleId) : undefined
       return circle ? [{ r, circle }] : []
     })
@@ -319,20 +308,19 @@ export function register(app: Hono, world: World): void {
     if (!circle) return fail(JOIN_REFUSED.missing)
     if (circle.createUser !== c.get('user').id) return fail('只有圈主可以查看入圈申请', 403)
     settle(world, circle)
-    return ok(stateOf(world).requests.filter((r) => r.circleId === circle.id && r.status === 3).length)
+    return ok(world.joinRequests.filter((r) => r.circleId === circle.id && r.status === 3).length)
   })
 
-  app.get('/api/circle/userIsCheck', auth, (c) => ok(stateOf(world).verified.has(c.get('user').id)))
+  app.get('/api/circle/userIsCheck', auth, (c) => ok(c.get('user').identityChecked))
 
   app.get('/api/circle/updUserCheck', auth, (c) => {
     const user = c.get('user')
     const realName = textParam(c.req.query('realName'), '', 31)
     const idNo = textParam(c.req.query('identityCardNo'), '', 19).toUpperCase()
-    const verified = stateOf(world).verified
-    if (verified.has(user.id)) return fail('您已完成实名认证')
+    if (user.identityChecked) return fail('您已完成实名认证')
     if (!/^[\u4e00-\u9fa5·]{2,30}$/.test(realName)) return fail('请输入正确的姓名')
     if (!isIdentityCardNo(idNo)) return fail('请输入正确的身份证号')
-    verified.add(user.id)
+    user.identityChecked = true
     return ok(null)
   })
 }

@@ -3,22 +3,10 @@
 // list, the new users' welcome coupons and the password every demo user logs in with.
 import type { CityNode, ServiceConfig } from '../../src/api/types/public'
 import type { CenterBanner, CenterMenuItem, OrderCounts } from '../../src/api/types/user'
+import type { CentreFigures } from '../world'
 
 /** Every demo user's password for the account login. */
 export const DEMO_PASSWORD = 'vellorin123'
-
-export interface CentreExtras {
-  /** Added to the follows made in the demo's world. */
-  concernedBase: number
-  fansBase: number
-  likeNum: number
-  couponCount: number
-  collectCount: number
-  browseNum: number
-  isPromoter: boolean
-  isPaidMember: boolean
-  orders: OrderCounts
-}
 
 const NO_ORDERS: OrderCounts = {
   awaitPayCount: 0,
@@ -29,7 +17,7 @@ const NO_ORDERS: OrderCounts = {
   refundCount: 0,
 }
 
-const EXTRAS: Record<number, Partial<Omit<CentreExtras, 'orders'>> & { orders?: OrderCounts }> = {
+const FIGURES: Record<number, Partial<Omit<CentreFigures, 'orders'>> & { orders?: OrderCounts }> = {
   1001: {
     concernedBase: 12,
     fansBase: 35,
@@ -55,9 +43,9 @@ const EXTRAS: Record<number, Partial<Omit<CentreExtras, 'orders'>> & { orders?: 
   1005: { concernedBase: 8, fansBase: 21, likeNum: 150, collectCount: 4, browseNum: 28 },
 }
 
-/** A user's centre figures; users without a seed have none yet. */
-export function centreExtras(userId: number): CentreExtras {
-  const seed = EXTRAS[userId] ?? {}
+/** A user's centre figures as seeded; users without a seed have none yet. */
+export function seedCentreFigures(userId: number): CentreFigures {
+  const seed = FIGURES[userId] ?? {}
   return {
     concernedBase: seed.concernedBase ?? 0,
     fansBase: seed.fansBase ?? 0,

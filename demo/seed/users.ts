@@ -1,5 +1,6 @@
 import type { MerchantEmployee, UserSex } from '../../src/api/types/user'
 import type { DemoUser } from '../world'
+import { seedCentreFigures } from './userCentre'
 
 export const demoAvatar = (key: string | number): string => `/demo-images/avatar-${key}.png`
 
@@ -63,6 +64,9 @@ export function seedUsers(): DemoUser[] {
       brokeragePrice: s.brokeragePrice ?? 0,
       rechargeSwitch: true,
       merchantEmployeeList: staffList(s, avatar),
+      identityChecked: false,
+      following: new Set<number>(),
+      centre: seedCentreFigures(s.id),
     }
   })
 }
