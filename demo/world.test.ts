@@ -77,11 +77,11 @@ describe('login sessions', () => {
   it('keeps worlds apart', () => {
     const one = createWorld()
     const two = createWorld()
-    one.users[0].integral = 1
+    one.ledger.credit(one.users[0].id, 1, '测试')
     one.logout(heldLogins[0].token)
     one.users[0].following.add(1002)
     one.noteById(one.circles[0].noteId)!.likers.add(1002)
-    expect(two.users[0].integral).not.toBe(1)
+    expect(two.ledger.balance(two.users[0].id)).toBe(one.ledger.balance(one.users[0].id) - 1)
     expect(two.userByToken(heldLogins[0].token)).toBeDefined()
     expect(two.users[0].following.size).toBe(0)
     expect(two.noteById(two.circles[0].noteId)!.likers.size).toBe(0)

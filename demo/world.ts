@@ -4,12 +4,13 @@
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { CloudDb } from './cloud/engine'
+import { createLedger, type Ledger } from './ledger'
 import { seedCategories } from './seed/categories'
 import { seedChat } from './seed/chat'
 import { generateCircles } from './seed/circles'
 import { heldLogins } from './seed/logins'
 import { drawNote } from './seed/notes'
-import { seedUsers } from './seed/users'
+import { seedBeans, seedUsers } from './seed/users'
 import type {
   CategoryChild,
   CategoryNode,
@@ -31,8 +32,6 @@ export interface DemoUser {
   sex: UserSex
   /** Chat account id; never the same thing as `id`. */
   imUid: string
-  /** Bean balance. */
-  integral: number
   /** Registered a moment ago and has not done anything yet. */
   isNew: boolean
   brokeragePrice: number
@@ -194,6 +193,8 @@ export interface World {
   push: Map<string, Set<WebSocket>>
   /** The chat cloud's collections. */
   cloud: CloudDb
+  /** Every bean a user has, and every bean a circle holds, booked with its reason. */
+  ledger: Ledger
   userById(id: number): DemoUser | undefined
   /** The note with this id, drawn on first use; undefined when no circle has it. */
   noteById(noteId: number): DemoNote | undefined
@@ -238,6 +239,7 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
     uploads: new Map(),
     push: new Map(),
     cloud: seedChat({ users, circles, now: now() }),
+    ledger: createLedger(() => world.now()),
 
     userById: (id) => users.find((u) => u.id === id),
 
@@ -281,5 +283,6 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
       return users.find((u) => u.imUid === session.imUid)
     },
   }
+  seedBeans(world.ledger)
   return world
 }

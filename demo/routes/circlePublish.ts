@@ -121,7 +121,7 @@ export function circleFromForm(world: World, owner: DemoUser, body: Fields): Dem
   if (!sexLimitsFit(form.men, form.women, num)) return PUBLISH_REFUSED.sexes
   const activity = activityOf(body.circleActivity)
   if (typeof activity === 'string') return activity
-  if (form.type === 'send' && owner.integral < money * (num - 1)) return PUBLISH_REFUSED.beans
+  if (form.type === 'send' && world.ledger.balance(owner.id) < money * (num - 1)) return PUBLISH_REFUSED.beans
 
   // The place as sent, completed from the coordinates where the form left something out.
   const place = placeRecord(longitude, latitude)

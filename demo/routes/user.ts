@@ -41,7 +41,7 @@ export function userCentre(world: World, user: DemoUser, token: string): UserCen
     vipIcon: '',
     isPaidMember: centre.isPaidMember,
     paidMemberPaidEntrance: 1,
-    integral: user.integral,
+    integral: world.ledger.balance(user.id),
     couponCount: centre.couponCount,
     collectCount: centre.collectCount,
     browseNum: centre.browseNum,
