@@ -1,6 +1,7 @@
 // The demo's whole state: one plain object tree that the routes read and change
-// directly. Lookups keyed by text from the outside (tokens, upload names, chat ids)
-// are Maps, so a key such as "__proto__" can never reach an object's prototype.
+// directly; a route file keeps nothing of its own, so every test's world starts clean.
+// Lookups keyed by text from the outside (tokens, phones, upload names, chat ids) are
+// Maps, so a key such as "__proto__" can never reach an object's prototype.
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { CloudDb } from './cloud/engine'
@@ -85,7 +86,6 @@ export interface DemoMember extends CircleMember {
  */
 export interface DemoCircle extends Omit<CircleRecord, 'endMillis' | 'distance' | 'isConcerned' | 'isJoin' | 'userIsLike'> {
   id: number
-  inNum: number
   categoryPid: number
   categoryId: number
   categoryPname: string

@@ -2,11 +2,11 @@
 // owner's review of join requests, cancelling, publishing again, and the identity check.
 // A circle whose time is up without gathering fails here, the moment it is next touched.
 import type { Hono } from 'hono'
+import type { JoinRequest } from '../../src/api/types/circle'
 import { fail, intParam, ok, requireUser, textParam } from '../http'
+import { holdAccount, userAccount } from '../ledger'
 import { createGroup } from '../seed/chat'
 import { chinaDateTime, membersOf } from '../seed/circles'
-import type { JoinRequest } from '../../src/api/types/circle'
-import { holdAccount, userAccount } from '../ledger'
 import type { DemoCircle, DemoUser, JoinRequestRow, World } from '../world'
 import { follows, noteFlags } from './community'
 
