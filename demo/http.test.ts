@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Hono } from 'hono'
 import { describe, expect, it } from 'vitest'
-import { fail, intParam, LOGIN_EXPIRED, ok, optionalUser, requireUser, textParam } from './http'
+import { fail, intParam, LOGIN_EXPIRED, ok, optionalUser, readJson, readJsonValue, requireUser, textParam } from './http'
 import { heldLoginFor } from './seed/logins'
 import { createWorld } from './world'
 
@@ -11,6 +11,7 @@ describe('envelopes', () => {
     ['ok without data', () => ok(), { code: 200, data: null }],
     ['fail', () => fail('不行'), { code: 400, message: '不行', data: null }],
     ['fail with a code', () => fail('没有', 404), { code: 404, message: '没有', data: null }],
+    ['ok with a notice of its own', () => ok(null, '已发送'), { code: 200, message: '已发送', data: null }],
   ])('%s answers HTTP 200 with JSON', async (_name, make, body) => {
     const res = make()
     expect(res.status).toBe(200)
@@ -95,5 +96,31 @@ describe('textParam', () => {
 
   it('cuts at a length in characters, not UTF-16 halves', () => {
     expect(textParam('😀😀😀', '', 2)).toBe('😀😀')
+  })
+})
+
+describe('readJson', () => {
+  const app = new Hono()
+  app.post('/fields', async (c) => ok(await readJson(c)))
+  app.post('/value', async (c) => {
+    const value = await readJsonValue(c)
+    return ok(value === undefined ? 'nothing' : { value })
+  })
+  const post = async (path: string, body?: string) => {
+    const res = await app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+    return ((await res.json()) as { data: unknown }).data
+  }
+
+  it.each<[string, string | undefined, unknown, unknown]>([
+    ['an object', '{"noteId":7,"content":"好"}', { noteId: 7, content: '好' }, { value: { noteId: 7, content: '好' } }],
+    ['no body', undefined, {}, 'nothing'],
+    ['broken JSON', '{"noteId":', {}, 'nothing'],
+    ['a list', '[1,2]', {}, { value: [1, 2] }],
+    ['null', 'null', {}, { value: null }],
+    ['a number', '42', {}, { value: 42 }],
+    ['a text', '"hi"', {}, { value: 'hi' }],
+  ])('reads %s: no fields unless it is an object, the value only when it is JSON', async (_case, body, fields, value) => {
+    expect(await post('/fields', body)).toEqual(fields)
+    expect(await post('/value', body)).toEqual(value)
   })
 })

@@ -2,22 +2,31 @@
 // HTTP 200; the outcome travels in the envelope's `code`, as the app expects.
 import type { Context } from 'hono'
 import { createMiddleware } from 'hono/factory'
+import type { ApiReply } from '../src/api/types/common'
+import { record, type Fields } from '../src/utils/reply'
 import type { DemoUser, World } from './world'
 
-export interface Envelope {
-  code: number
-  message: string
-  data: unknown
-}
+export type { Fields }
 
 export const LOGIN_EXPIRED = '登录已过期，请重新登录'
 
-export function ok(data: unknown = null): Response {
-  return Response.json({ code: 200, message: '操作成功', data } satisfies Envelope)
+/** Success; some operations tell the user more than the plain notice. */
+export function ok(data: unknown = null, message = '操作成功'): Response {
+  return Response.json({ code: 200, message, data } satisfies ApiReply)
 }
 
 export function fail(message: string, code = 400): Response {
-  return Response.json({ code, message, data: null } satisfies Envelope)
+  return Response.json({ code, message, data: null } satisfies ApiReply)
+}
+
+/** The request's JSON body as sent; undefined when there is none or it is not JSON. */
+export async function readJsonValue(c: Context): Promise<unknown> {
+  return c.req.json().catch(() => undefined)
+}
+
+/** The request's JSON body as fields; a missing, broken or non-object body reads as no fields. */
+export async function readJson(c: Context): Promise<Fields> {
+  return record(await readJsonValue(c))
 }
 
 /** The token of an `Authorization: Bearer <token>` header, if there is one. */

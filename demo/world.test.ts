@@ -55,6 +55,17 @@ describe('login sessions', () => {
     expect(world.chatUserByToken(token)).toBeUndefined()
   })
 
+  it('ends the chat token minted with a login, and leaves a held login its chat token', () => {
+    const world = createWorld()
+    const minted = world.login(1004)
+    const held = heldLogins.find((l) => l.uid === 1005)!
+    world.logout(minted.token)
+    world.logout(held.token)
+    expect(world.chatUserByToken(minted.imToken)).toBeUndefined()
+    expect(world.userByToken(held.token)).toBeUndefined()
+    expect(world.chatUserByToken(held.imToken)?.id).toBe(1005)
+  })
+
   it('knows every held login fixture as a live session', () => {
     const world = createWorld()
     for (const login of heldLogins) {
@@ -66,9 +77,36 @@ describe('login sessions', () => {
   it('keeps worlds apart', () => {
     const one = createWorld()
     const two = createWorld()
-    one.users[0].integral = 1
+    one.ledger.credit(one.users[0].id, 1, '测试')
     one.logout(heldLogins[0].token)
-    expect(two.users[0].integral).not.toBe(1)
+    one.users[0].following.add(1002)
+    one.noteById(one.circles[0].noteId)!.likers.add(1002)
+    expect(two.ledger.balance(two.users[0].id)).toBe(one.ledger.balance(one.users[0].id) - 1)
     expect(two.userByToken(heldLogins[0].token)).toBeDefined()
+    expect(two.users[0].following.size).toBe(0)
+    expect(two.noteById(two.circles[0].noteId)!.likers.size).toBe(0)
+  })
+})
+
+describe('notes', () => {
+  it('draws a note the first time it is asked for, the same thread in every world', () => {
+    const one = createWorld({ now: () => Date.UTC(2025, 4, 1) })
+    const two = createWorld({ now: () => Date.UTC(2025, 4, 1) })
+    const circle = one.circles.find((c) => c.replyNum > 0)!
+    expect(one.notes.size).toBe(0)
+
+    const note = one.noteById(circle.noteId)!
+    expect(one.notes.size).toBe(1)
+    expect(one.noteById(circle.noteId)).toBe(note)
+    expect(note).toMatchObject({ id: circle.noteId, baseLikes: circle.likeNum, circle })
+    expect(note.comments).toHaveLength(circle.replyNum)
+    const thread = (n: typeof note) => n.comments.map((c) => [c.pid === 0, c.uid, c.content, c.createTime])
+    expect(thread(two.noteById(circle.noteId)!)).toEqual(thread(note))
+  })
+
+  it('has no note for an id no circle carries', () => {
+    const world = createWorld()
+    expect(world.noteById(1)).toBeUndefined()
+    expect(world.notes.size).toBe(0)
   })
 })

@@ -1,19 +1,27 @@
 // The demo's whole state: one plain object tree that the routes read and change
-// directly. Lookups keyed by text from the outside (tokens, upload names, chat ids)
-// are Maps, so a key such as "__proto__" can never reach an object's prototype.
+// directly; a route file keeps nothing of its own, so every test's world starts clean.
+// Lookups keyed by text from the outside (tokens, phones, upload names, chat ids) are
+// Maps, so a key such as "__proto__" can never reach an object's prototype.
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { CloudDb } from './cloud/engine'
+import { createLedger, type Ledger } from './ledger'
 import { seedCategories } from './seed/categories'
 import { seedChat } from './seed/chat'
 import { generateCircles } from './seed/circles'
 import { heldLogins } from './seed/logins'
-import { seedUsers } from './seed/users'
-import type { MerchantEmployee } from '../src/api/types/user'
-import type { CircleActivity } from '../src/api/types/circle'
-
-// The demo answers in the app's own record shapes.
-export type { CircleActivity, MerchantEmployee }
+import { drawNote } from './seed/notes'
+import { seedBeans, seedUsers } from './seed/users'
+import type {
+  CategoryChild,
+  CategoryNode,
+  CircleActivity,
+  CircleMember,
+  CircleRecord,
+  JoinRequestStatus,
+} from '../src/api/types/circle'
+import type { AuditStatus } from '../src/api/types/community'
+import type { MerchantEmployee, OrderCounts, UserSex } from '../src/api/types/user'
 
 export interface DemoUser {
   id: number
@@ -22,83 +30,75 @@ export interface DemoUser {
   nickname: string
   avatar: string
   phone: string
-  /** 0 unknown, 1 male, 2 female. */
-  sex: 0 | 1 | 2
+  sex: UserSex
   /** Chat account id; never the same thing as `id`. */
   imUid: string
-  /** Bean balance. */
-  integral: number
   /** Registered a moment ago and has not done anything yet. */
   isNew: boolean
-  brokeragePrice: string
+  brokeragePrice: number
   rechargeSwitch: boolean
   merchantEmployeeList: MerchantEmployee[]
+  /** Passed the identity check with a real name and an ID number. */
+  identityChecked: boolean
+  /** Who invited this user; the first binding stays. */
+  inviterId?: number
+  /** The users this user follows. */
+  following: Set<number>
+  /** What the personal centre counts beyond the world's own records. */
+  centre: CentreFigures
 }
 
-/** The user record the app keeps while logged in. */
-export interface LoggedInUser {
-  avatar: string
-  nickname: string
-  phone: string
-  brokeragePrice: string
-  rechargeSwitch: boolean
+/** The personal centre's figures that nothing in the world counts yet. */
+export interface CentreFigures {
+  /** Added to the follows made in the world. */
+  concernedBase: number
+  fansBase: number
+  likeNum: number
+  couponCount: number
+  collectCount: number
+  browseNum: number
+  isPromoter: boolean
+  isPaidMember: boolean
+  orders: OrderCounts
 }
 
-export interface CategoryNode {
+/** A category as the demo keeps it: ids are numbers and every first-level node has its children. */
+export interface DemoCategoryChild extends CategoryChild {
   id: number
-  name: string
-  childList: { id: number; name: string }[]
 }
 
-export type CircleStatus = 'loading' | 'success' | 'fail' | 'cancel'
-export type CircleType = 'send' | 'accept'
-
-
-export interface CircleMember {
+export interface DemoCategory extends CategoryNode {
   id: number
-  avatar: string
+  childList: DemoCategoryChild[]
+}
+
+/** A member as `joinUsers` lists them: always one of the world's users. */
+export interface DemoMember extends CircleMember {
+  id: number
   nickname: string
 }
 
 /**
- * A circle as the world keeps it: the fields of the circle record as they travel,
- * except that the end is kept as the moment `endsAt` (epoch ms) — the record's
+ * A circle as the world keeps it: the circle record as it travels, less what is the
+ * viewer's own (likes, follows, joining, distance), with every field the demo always
+ * fills, and with the end kept as the moment `endsAt` (epoch ms) — the record's
  * `endMillis` (time left) is `endsAt - world.now()` at the moment of the reply.
  */
-export interface DemoCircle {
+export interface DemoCircle extends Omit<CircleRecord, 'endMillis' | 'distance' | 'isConcerned' | 'isJoin' | 'userIsLike'> {
   id: number
-  title: string
-  content: string
-  /** The place's name. */
-  detail: string
-  /** Picture URLs joined with ",". */
-  images: string
-  /** JSON text of CircleMember[], the owner first. */
-  joinUsers: string
-  inNum: number
-  num: number
-  status: CircleStatus
-  type: CircleType
-  money: number
   categoryPid: number
   categoryId: number
   categoryPname: string
   categoryName: string
   createUser: number
-  /** "YYYY-MM-DD HH:mm:ss", China time. */
-  createTime: string
   timeType: number
   endsAt: number
   noteId: number
   /** Only a gathered circle has a group; "" otherwise. */
   groupId: string
   groupAvatar: string
-  avatar: string
-  nickname: string
   account: string
   imUid: string
-  likeNum: number
-  replyNum: number
   activity: CircleActivity
   latitude: number
   longitude: number
@@ -107,6 +107,48 @@ export interface DemoCircle {
   district: string
   /** 1 the owner reviews each join request, 2 members are admitted at once. */
   hasCheck: 1 | 2
+}
+
+/** A request to join a circle that reviews its members. */
+export interface JoinRequestRow {
+  id: number
+  circleId: number
+  userId: number
+  status: JoinRequestStatus
+  createTime: string
+}
+
+export interface DemoComment {
+  id: number
+  noteId: number
+  /** The thread's comment; 0 for a comment itself. */
+  pid: number
+  uid: number
+  content: string
+  createTime: string
+  auditStatus: AuditStatus
+  /** Likes from outside the demo's users. */
+  baseLikes: number
+  likers: Set<number>
+  /** The user a reply answers; 0 when it answers the comment itself. */
+  reviewUid: number
+}
+
+/** A circle's note; its like and comment counts are written back onto the circle. */
+export interface DemoNote {
+  id: number
+  /** Likes from outside the demo's users. */
+  baseLikes: number
+  likers: Set<number>
+  /** Comments and replies in the order they were written. */
+  comments: DemoComment[]
+  circle?: DemoCircle
+}
+
+export interface Session {
+  userId: number
+  /** The chat token minted with this login, so logging out ends both; held logins have none. */
+  imToken?: string
 }
 
 export interface ChatSession {
@@ -129,20 +171,35 @@ export interface TokenPair {
 export interface World {
   now: () => number
   users: DemoUser[]
-  /** App login token → user id. */
-  sessions: Map<string, number>
+  /** App login token → its session. */
+  sessions: Map<string, Session>
   /** Chat token → chat identity. */
   chatSessions: Map<string, ChatSession>
+  /** Phone → when its last SMS code was sent. */
+  smsSentAt: Map<string, number>
   circles: DemoCircle[]
-  categories: CategoryNode[]
+  categories: DemoCategory[]
+  /** Every join request, oldest first; none is ever removed. */
+  joinRequests: JoinRequestRow[]
+  /**
+   * Notes by id. A circle's note is drawn from its circle the first time it is asked
+   * for (`noteById`), so a world of many circles starts without drawing every thread.
+   */
+  notes: Map<number, DemoNote>
+  nextCommentId: number
   /** Upload name (random, with extension) → picture. */
   uploads: Map<string, Upload>
   /** Open push sockets by chat uid; one user may have several devices. */
   push: Map<string, Set<WebSocket>>
   /** The chat cloud's collections. */
   cloud: CloudDb
+  /** Every bean a user has, and every bean a circle holds, booked with its reason. */
+  ledger: Ledger
   userById(id: number): DemoUser | undefined
+  /** The note with this id, drawn on first use; undefined when no circle has it. */
+  noteById(noteId: number): DemoNote | undefined
   login(userId: number): TokenPair
+  /** Ends the login and the chat token minted with it. */
   logout(token: string): void
   userByToken(token: string): DemoUser | undefined
   chatUserByToken(imToken: string): DemoUser | undefined
@@ -169,34 +226,51 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
   const world: World = {
     now,
     users,
-    sessions: new Map(heldLogins.map((l) => [l.token, l.uid])),
+    sessions: new Map(heldLogins.map((l) => [l.token, { userId: l.uid }])),
     chatSessions: new Map(
       heldLogins.map((l) => [l.imToken, { imUid: users.find((u) => u.id === l.uid)!.imUid, expires: l.imTokenExpired }]),
     ),
+    smsSentAt: new Map(),
     circles,
     categories,
+    joinRequests: [],
+    notes: new Map(),
+    nextCommentId: 900_001,
     uploads: new Map(),
     push: new Map(),
     cloud: seedChat({ users, circles, now: now() }),
+    ledger: createLedger(() => world.now()),
 
     userById: (id) => users.find((u) => u.id === id),
+
+    noteById(noteId) {
+      let note = world.notes.get(noteId)
+      if (note) return note
+      const circle = world.circles.find((c) => c.noteId === noteId)
+      if (!circle) return undefined
+      note = drawNote(circle, { users: world.users, now: world.now(), nextCommentId: () => world.nextCommentId++ })
+      world.notes.set(noteId, note)
+      return note
+    },
 
     login(userId) {
       const user = world.userById(userId)
       if (!user) throw new Error(`no user ${userId}`)
       const pair = { token: mintToken(), imToken: mintToken(), imTokenExpired: now() + CHAT_TOKEN_LIFETIME_MS }
-      world.sessions.set(pair.token, user.id)
+      world.sessions.set(pair.token, { userId: user.id, imToken: pair.imToken })
       world.chatSessions.set(pair.imToken, { imUid: user.imUid, expires: pair.imTokenExpired })
       return pair
     },
 
     logout(token) {
+      const imToken = world.sessions.get(token)?.imToken
+      if (imToken) world.chatSessions.delete(imToken)
       world.sessions.delete(token)
     },
 
     userByToken(token) {
-      const id = world.sessions.get(token)
-      return id === undefined ? undefined : world.userById(id)
+      const session = world.sessions.get(token)
+      return session && world.userById(session.userId)
     },
 
     chatUserByToken(imToken) {
@@ -209,5 +283,6 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
       return users.find((u) => u.imUid === session.imUid)
     },
   }
+  seedBeans(world.ledger)
   return world
 }

@@ -2,7 +2,7 @@
 // conversation and join rows, the members and messages of conversations they
 // belong to. Everything else reads as if it were not there.
 import { CloudError, type CloudDb, type CloudQuery, type Clause, type CollectionName, type RowSource } from './engine'
-import { isGroupMember, memberRows, singlePeer, type ChatMessage } from './records'
+import { isGroupMember, memberRows, singlePeer, type StoredMessage } from './records'
 
 const PUBLIC_USER_FIELDS = ['_id', 'nickname', 'avatar_file'] as const
 const NOT_A_MEMBER = '你不是该群成员，无权查看'
@@ -17,12 +17,12 @@ export function inConversation(db: CloudDb, conversationId: string, uid: string)
   return singlePeer(conversationId, uid) !== undefined
 }
 
-function canSeeMessage(msg: ChatMessage, uid: string, myGroups: Set<string>): boolean {
+function canSeeMessage(msg: StoredMessage, uid: string, myGroups: Set<string>): boolean {
   if (msg.group_id) return myGroups.has(msg.group_id)
   return msg.from_uid === uid || msg.to_uid === uid
 }
 
-export function canReadMessage(db: CloudDb, msg: ChatMessage, uid: string): boolean {
+export function canReadMessage(db: CloudDb, msg: StoredMessage, uid: string): boolean {
   return canSeeMessage(msg, uid, groupsOf(db, uid))
 }
 
@@ -42,7 +42,7 @@ export function visibleRows(db: CloudDb, uid: string): RowSource {
       case 'im-group-member':
         return rows.filter((r) => mine().has(r.group_id as string))
       case 'im-msg':
-        return rows.filter((r) => canSeeMessage(r as ChatMessage, uid, mine()))
+        return rows.filter((r) => canSeeMessage(r as StoredMessage, uid, mine()))
       case 'im-group':
         return rows
     }

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   CloudError,
+  createCloudDb,
   DEFAULT_LIMIT,
   MAX_LIMIT,
   newId,
@@ -194,8 +195,19 @@ describe('joins', () => {
 
 describe('newId', () => {
   it('grows with time and within one millisecond', () => {
-    const list = [newId(5), newId(5), newId(5), newId(6), newId(1_000_000)]
+    const db = createCloudDb()
+    const list = [newId(db, 5), newId(db, 5), newId(db, 5), newId(db, 6), newId(db, 1_000_000)]
     expect([...list].sort()).toEqual(list)
     expect(new Set(list).size).toBe(list.length)
+  })
+
+  it('keeps each database in its own order when two run on different clocks', () => {
+    const [a, b] = [createCloudDb(), createCloudDb()]
+    const fromA: string[] = []
+    for (let i = 0; i < 5; i++) {
+      fromA.push(newId(a, 1000))
+      newId(b, 500 + i)
+    }
+    expect([...fromA].sort()).toEqual(fromA)
   })
 })

@@ -74,11 +74,13 @@ export interface CloudDb {
   collections: Record<CollectionName, Row[]>
   /** Device push client id → the chat uid it was bound to last. */
   pushClients: Map<string, string>
+  /** The moment of the last id handed out and how many came before it in that millisecond. */
+  idClock: { time: number; sequence: number }
 }
 
 export function createCloudDb(): CloudDb {
   const collections = Object.fromEntries(COLLECTIONS.map((name) => [name, [] as Row[]])) as Record<CollectionName, Row[]>
-  return { collections, pushClients: new Map() }
+  return { collections, pushClients: new Map(), idClock: { time: 0, sequence: 0 } }
 }
 
 export const isCollection = (name: unknown): name is CollectionName =>
@@ -91,17 +93,15 @@ const FORBIDDEN_FIELDS = new Set(['__proto__', 'constructor', 'prototype'])
 export const isFieldName = (name: unknown): name is string =>
   typeof name === 'string' && FIELD_NAME.test(name) && !FORBIDDEN_FIELDS.has(name)
 
-let lastIdTime = 0
-let idSequence = 0
-
 /** Ids grow with time, so ordering by `_id` follows insertion, as paging expects. */
-export function newId(now: number): string {
-  if (now === lastIdTime) idSequence++
+export function newId(db: CloudDb, now: number): string {
+  const clock = db.idClock
+  if (now === clock.time) clock.sequence++
   else {
-    lastIdTime = now
-    idSequence = 0
+    clock.time = now
+    clock.sequence = 0
   }
-  return now.toString(16).padStart(12, '0') + idSequence.toString(16).padStart(4, '0') + randomBytes(4).toString('hex')
+  return now.toString(16).padStart(12, '0') + clock.sequence.toString(16).padStart(4, '0') + randomBytes(4).toString('hex')
 }
 
 const own = (row: Row, field: string): unknown => (Object.hasOwn(row, field) ? row[field] : undefined)

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Row } from './engine'
 import { CHAT_FRAME } from './objects'
-import type { ChatMessage, ConversationRow } from './records'
+import type { StoredMessage, ConversationRow } from './records'
 import { createTestCloud, groupFixture, imUid, recordPushes } from './testCloud'
 
 let cloud: ReturnType<typeof createTestCloud>
@@ -10,10 +10,10 @@ beforeEach(() => {
   cloud = createTestCloud()
 })
 
-const msgs = () => cloud.world.cloud.collections['im-msg'] as ChatMessage[]
+const msgs = () => cloud.world.cloud.collections['im-msg'] as StoredMessage[]
 const convRow = (owner: number, id: string) =>
   (cloud.world.cloud.collections['im-conversation'] as ConversationRow[]).find((r) => r._id === id && r.user_id === imUid(owner))
-const frames = (list: Row[]) => list.filter((f) => f.type === CHAT_FRAME).map((f) => f.data as ChatMessage)
+const frames = (list: Row[]) => list.filter((f) => f.type === CHAT_FRAME).map((f) => f.data as StoredMessage)
 
 describe('sendMsg, one-to-one', () => {
   const text = { type: 'text', body: '今晚见', client_create_time: 1234, unique_id: 'u-1' }
@@ -25,7 +25,7 @@ describe('sendMsg, one-to-one', () => {
     const { status, body } = await cloud.call(1003, 'im-co', 'sendMsg', { ...text, to_uid: 'im_u1006', from_uid: 'im_u1001' })
 
     expect(status).toBe(200)
-    const sent = body.data as ChatMessage
+    const sent = body.data as StoredMessage
     expect(sent).toMatchObject({
       from_uid: 'im_u1003',
       to_uid: 'im_u1006',
@@ -82,7 +82,7 @@ describe('sendMsg, groups', () => {
       call_uid: [inside[0], 7],
     })
     expect(status).toBe(200)
-    const sent = body.data as ChatMessage
+    const sent = body.data as StoredMessage
     expect(sent).toMatchObject({ conversation_id: `group_${groupId}`, group_id: groupId, call_uid: [inside[0]] })
     for (const uid of inside) {
       expect(frames(pushed[uid])).toEqual([sent])
@@ -105,7 +105,7 @@ describe('sendMsg, groups', () => {
 
 describe('read receipts', () => {
   const sendFrom1001 = async () =>
-    (await cloud.call(1001, 'im-co', 'sendMsg', { to_uid: 'im_u1002', type: 'text', body: '收到请回复' })).body.data as ChatMessage
+    (await cloud.call(1001, 'im-co', 'sendMsg', { to_uid: 'im_u1002', type: 'text', body: '收到请回复' })).body.data as StoredMessage
   const receipt = (as: number, msgId: string) =>
     cloud.call(as, 'im-co', 'sendMsg', { type: 'read_msg', body: { msgId }, to_uid: 'im_u1001' })
 

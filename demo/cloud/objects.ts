@@ -1,6 +1,7 @@
 // The cloud objects the app calls, and the one collection write it may make
 // (a group join request). The caller is always the token's user: nothing in the
 // parameters can act for anyone else.
+import { membersOf } from '../seed/circles'
 import type { World } from '../world'
 import { canReadMessage } from './access'
 import { CloudError, newId, type Row } from './engine'
@@ -14,7 +15,7 @@ import {
   messages,
   postMessage,
   singleConversationId,
-  type ChatMessage,
+  type StoredMessage,
 } from './records'
 
 export interface CallContext {
@@ -33,7 +34,7 @@ function text(value: unknown, maxLength: number): string | undefined {
   return typeof value === 'string' && value.trim() && value.length <= maxLength ? value : undefined
 }
 
-const pushMessage = (world: World, uid: string, msg: ChatMessage) => pushTo(world, uid, { type: CHAT_FRAME, data: msg })
+const pushMessage = (world: World, uid: string, msg: StoredMessage) => pushTo(world, uid, { type: CHAT_FRAME, data: msg })
 
 const clientTime = (value: unknown, now: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : now
@@ -50,8 +51,8 @@ function sendReceipt({ world, uid }: CallContext, params: Row): Row {
 
   const now = world.now()
   const earlier = msg.reader_list.find((r) => r.user_id === uid)
-  const receipt: ChatMessage = {
-    _id: newId(now),
+  const receipt: StoredMessage = {
+    _id: newId(db, now),
     conversation_id: msg.conversation_id,
     ...(msg.group_id ? { group_id: msg.group_id } : {}),
     from_uid: uid,
@@ -98,8 +99,8 @@ function sendMsg(ctx: CallContext, params: Row): Row {
   const now = world.now()
   const uniqueId = text(params.unique_id, 64)
   const mentioned = Array.isArray(params.call_uid) ? params.call_uid.filter((u): u is string => typeof u === 'string') : []
-  const msg: ChatMessage = {
-    _id: newId(now),
+  const msg: StoredMessage = {
+    _id: newId(db, now),
     ...(uniqueId ? { unique_id: uniqueId } : {}),
     conversation_id: groupId !== undefined ? groupConversationId(groupId) : singleConversationId(uid, toUid!),
     ...(groupId !== undefined ? { group_id: groupId } : { to_uid: toUid }),
@@ -153,13 +154,7 @@ function inGroupsCircle(world: World, groupId: string, uid: string): boolean {
   const user = world.users.find((u) => u.imUid === uid)
   const circle = world.circles.find((c) => c.groupId === groupId && c.status === 'success')
   if (!user || !circle) return false
-  if (circle.createUser === user.id) return true
-  try {
-    const joined: unknown = JSON.parse(circle.joinUsers)
-    return Array.isArray(joined) && joined.some((m: { id?: unknown }) => m?.id === user.id)
-  } catch {
-    return false
-  }
+  return circle.createUser === user.id || membersOf(circle).some((m) => m.id === user.id)
 }
 
 /**
@@ -179,7 +174,7 @@ export function addGroupJoin({ world, uid }: CallContext, record: Row): { id: st
   let request = rows.find((r) => r.group_id === groupId && r.user_id === uid && r.state === 'pending')
   if (request) Object.assign(request, { message, state: isPass ? 'pass' : 'pending', update_time: now })
   else {
-    request = { _id: newId(now), group_id: groupId, user_id: uid, message, state: isPass ? 'pass' : 'pending', create_time: now }
+    request = { _id: newId(db, now), group_id: groupId, user_id: uid, message, state: isPass ? 'pass' : 'pending', create_time: now }
     rows.push(request)
   }
   if (isPass) addGroupMember(db, groupId, uid, [], now)

@@ -3,6 +3,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
+import { record } from '../../src/utils/reply'
 import type { World } from '../world'
 
 export interface PushMessage {
@@ -45,9 +46,7 @@ export function pushTo(world: World, imUid: string, message: PushMessage): numbe
 
 function authToken(data: unknown): string | undefined {
   try {
-    const msg: unknown = JSON.parse(String(data))
-    if (typeof msg !== 'object' || msg === null) return undefined
-    const { type, token } = msg as Record<string, unknown>
+    const { type, token } = record(JSON.parse(String(data)))
     return type === 'auth' && typeof token === 'string' && token ? token : undefined
   } catch {
     return undefined

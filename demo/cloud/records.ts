@@ -1,46 +1,27 @@
 // The chat records as the cloud keeps them, and the writes that more than one
 // caller makes: storing a message with its conversation rows, adding a member.
+import type { ChatMessage, Conversation, GroupInfo, ReaderEntry } from '../../src/chat/types'
 import { newId, type CloudDb } from './engine'
 
-export interface Reader {
-  user_id: string
-  create_time: number
-}
-
-export type ChatMessage = {
+/** A message as the cloud stores it: the app's message with what the cloud always fills, less the sending state that only a client knows. */
+export type StoredMessage = Omit<ChatMessage, 'state'> & {
   _id: string
-  unique_id?: string
-  conversation_id: string
-  group_id?: string
-  from_uid: string
-  to_uid?: string
-  type: string
-  body: unknown
   create_time: number
   client_create_time: number
-  reader_list: Reader[]
-  call_uid?: string[]
-  is_revoke?: boolean
+  reader_list: ReaderEntry[]
 }
 
 /** One row per owner: both users of a chat, every member of a group, hold their own. */
-export type ConversationRow = {
+export type ConversationRow = Pick<
+  Conversation,
+  'type' | 'friend_uid' | 'group_id' | 'unread_count' | 'update_time' | 'last_msg_note' | 'mute' | 'pinned' | 'hidden'
+> & {
   _id: string
   user_id: string
-  friend_uid?: string
-  group_id?: string
-  /** 1 one-to-one, 2 group. */
-  type: 1 | 2
-  unread_count: number
-  update_time: number
-  last_msg_note?: string
-  mute: boolean
-  pinned: boolean
-  hidden: boolean
 }
 
-export type GroupRow = {
-  _id: string
+/** An "im-group" row: the group the app reads, with its owner and when it was made. */
+export interface StoredGroup extends GroupInfo {
   name: string
   avatar_file: { url: string }
   user_id: string
@@ -75,13 +56,13 @@ export function singlePeer(conversationId: string, uid: string): string | undefi
   return candidates.find((peer) => peer && singleConversationId(uid, peer) === conversationId)
 }
 
-export const messages = (db: CloudDb): ChatMessage[] => db.collections['im-msg'] as ChatMessage[]
+export const messages = (db: CloudDb): StoredMessage[] => db.collections['im-msg'] as StoredMessage[]
 export const conversationRows = (db: CloudDb): ConversationRow[] =>
   db.collections['im-conversation'] as ConversationRow[]
-export const groups = (db: CloudDb): GroupRow[] => db.collections['im-group'] as GroupRow[]
+export const groups = (db: CloudDb): StoredGroup[] => db.collections['im-group'] as StoredGroup[]
 export const memberRows = (db: CloudDb): MemberRow[] => db.collections['im-group-member'] as MemberRow[]
 
-export const findGroup = (db: CloudDb, groupId: string): GroupRow | undefined =>
+export const findGroup = (db: CloudDb, groupId: string): StoredGroup | undefined =>
   groups(db).find((g) => g._id === groupId)
 
 export const isGroupMember = (db: CloudDb, groupId: string, uid: string): boolean =>
@@ -93,7 +74,7 @@ export const groupMemberUids = (db: CloudDb, groupId: string): string[] =>
     .map((m) => m.user_id)
 
 /** The line a conversation row shows for its last message. */
-export function messageNote(msg: Pick<ChatMessage, 'type' | 'body'>): string {
+export function messageNote(msg: Pick<StoredMessage, 'type' | 'body'>): string {
   if (typeof msg.body === 'string') return msg.body.slice(0, 60)
   const labels: Record<string, string> = { image: '[图片]', sound: '[语音]', video: '[视频]', file: '[文件]' }
   return Object.hasOwn(labels, msg.type) ? labels[msg.type] : '[消息]'
@@ -128,7 +109,7 @@ export function ensureConversation(
  * Stores a message and brings every member's conversation row up to it; the
  * receivers' unread counts go up by one.
  */
-export function postMessage(db: CloudDb, msg: ChatMessage, memberUids: string[]): void {
+export function postMessage(db: CloudDb, msg: StoredMessage, memberUids: string[]): void {
   messages(db).push(msg)
   for (const uid of memberUids) {
     const row = ensureConversation(
@@ -147,7 +128,7 @@ export function postMessage(db: CloudDb, msg: ChatMessage, memberUids: string[])
 /** Adds a member row and the member's conversation row; a member already in stays as is. */
 export function addGroupMember(db: CloudDb, groupId: string, uid: string, role: string[], now: number): void {
   if (isGroupMember(db, groupId, uid)) return
-  const member: MemberRow = { _id: newId(now), group_id: groupId, user_id: uid, role, create_time: now }
+  const member: MemberRow = { _id: newId(db, now), group_id: groupId, user_id: uid, role, create_time: now }
   memberRows(db).push(member)
   ensureConversation(db, { _id: groupConversationId(groupId), user_id: uid, group_id: groupId }, now)
 }
@@ -161,7 +142,7 @@ export interface NewGroup {
 }
 
 /** Creates a group with its members, or adds the missing members to an existing one. */
-export function addGroup(db: CloudDb, { groupId, name, avatar, memberUids }: NewGroup, now: number): GroupRow {
+export function addGroup(db: CloudDb, { groupId, name, avatar, memberUids }: NewGroup, now: number): StoredGroup {
   let group = findGroup(db, groupId)
   if (!group) {
     group = { _id: groupId, name, avatar_file: { url: avatar }, user_id: memberUids[0] ?? '', create_time: now }

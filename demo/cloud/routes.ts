@@ -3,7 +3,8 @@
 // from it and fills the `$cloudEnv_uid` placeholder wherever a query names it.
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { bearerToken } from '../http'
+import { isRecord } from '../../src/utils/reply'
+import { bearerToken, readJsonValue } from '../http'
 import type { World } from '../world'
 import { assertReadable, visibleRows } from './access'
 import {
@@ -30,8 +31,6 @@ const MAX_BODY_BYTES = 256 * 1024
 
 type CloudEnv = { Variables: { uid: string } }
 
-const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 function bad(message = BAD_QUERY): never {
   throw new CloudError(400, message)
 }
@@ -54,14 +53,14 @@ function parseShape(input: Row, uid: string): QueryShape {
   if (input.field !== undefined && typeof input.field !== 'string') bad()
   return {
     where: where.map((c): Clause => {
-      if (!isRow(c) || !isFieldName(c.field) || !(OPS as readonly unknown[]).includes(c.op)) bad()
+      if (!isRecord(c) || !isFieldName(c.field) || !(OPS as readonly unknown[]).includes(c.op)) bad()
       const op = c.op as Op
       if ((op === 'in' || op === 'nin') && !Array.isArray(c.value)) bad()
       return { field: c.field, op, value: fill(c.value, uid) }
     }),
     field: input.field as string | undefined,
     orderBy: orderBy.map((o): Order => {
-      if (!isRow(o) || !isFieldName(o.key) || (o.dir !== 'asc' && o.dir !== 'desc')) bad()
+      if (!isRecord(o) || !isFieldName(o.key) || (o.dir !== 'asc' && o.dir !== 'desc')) bad()
       return { key: o.key, dir: o.dir }
     }),
     skip: parseCount(input.skip, 0),
@@ -75,14 +74,14 @@ function parseCollection(name: unknown): CollectionName {
 }
 
 function parseCollectionQuery(input: unknown, uid: string): CollectionQuery {
-  if (!isRow(input)) bad()
+  if (!isRecord(input)) bad()
   return { collection: parseCollection(input.collection), ...parseShape(input, uid) }
 }
 
 export function parseQuery(input: unknown, uid: string): CloudQuery {
-  if (!isRow(input)) bad()
+  if (!isRecord(input)) bad()
   if (input.join === undefined) return parseCollectionQuery(input, uid)
-  if (!isRow(input.join)) bad()
+  if (!isRecord(input.join)) bad()
   return {
     join: { main: parseCollectionQuery(input.join.main, uid), foreign: parseCollectionQuery(input.join.foreign, uid) },
     ...parseShape(input, uid),
@@ -90,8 +89,8 @@ export function parseQuery(input: unknown, uid: string): CloudQuery {
 }
 
 async function jsonBody(c: Context): Promise<Row> {
-  const body: unknown = await c.req.json().catch(() => undefined)
-  return isRow(body) ? body : bad('请求格式不正确')
+  const body = await readJsonValue(c)
+  return isRecord(body) ? body : bad('请求格式不正确')
 }
 
 export function register(app: Hono, world: World): void {
@@ -144,7 +143,7 @@ export function register(app: Hono, world: World): void {
   cloud.post('/db/add', async (c) => {
     const body = await jsonBody(c)
     const collection = parseCollection(body.collection)
-    if (!isRow(body.record)) bad('记录格式不正确')
+    if (!isRecord(body.record)) bad('记录格式不正确')
     // Everything but join requests is written by the cloud objects, never directly.
     if (collection !== 'im-group-join') throw new CloudError(403, '没有写入权限')
     return c.json(addGroupJoin({ world, uid: c.get('uid') }, body.record))
@@ -160,7 +159,7 @@ export function register(app: Hono, world: World): void {
     if (!method) throw new CloudError(404, '云对象方法不存在')
     const body = await jsonBody(c)
     const params = body.params ?? {}
-    if (!isRow(params)) bad('参数格式不正确')
+    if (!isRecord(params)) bad('参数格式不正确')
     return c.json(method({ world, uid: c.get('uid') }, params))
   })
 

@@ -3,8 +3,9 @@
 import type { Hono } from 'hono'
 import { fail, intParam, ok, optionalUser, textParam } from '../http'
 import { CITY, PROVINCE, distanceKm, nearestPlace } from '../seed/places'
+import { membersOf } from '../seed/circles'
 import type { DemoCircle, DemoUser, World } from '../world'
-import { circleRecord, membersOf, settle } from './circleJoin'
+import { circleRecord, settle } from './circleJoin'
 import { noteFlags } from './community'
 
 function coordinate(value: string | undefined, limit: number): number | undefined {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { heldLoginFor } from '../seed/logins'
 import { createDemo } from '../server'
 import type { DemoCircle, World } from '../world'
-import { JOIN_REFUSED, isIdentityCardNo } from './circleJoin'
+import { CIRCLE_BEANS, JOIN_REFUSED, isIdentityCardNo } from './circleJoin'
 
 interface Reply {
   code: number
@@ -26,7 +26,9 @@ function setup() {
 
 const circleOf = (world: World, id: number) => world.circles.find((c) => c.id === id)!
 const memberIds = (circle: DemoCircle) => (JSON.parse(circle.joinUsers) as { id: number }[]).map((m) => m.id)
-const beans = (world: World, id: number) => world.userById(id)!.integral
+const beans = (world: World, id: number) => world.ledger.balance(id)
+/** Brings a user's balance down to `left`, as if they had spent the rest. */
+const spendDownTo = (world: World, id: number, left: number) => world.ledger.debit(id, beans(world, id) - left, '测试支出')
 
 /** A gathering circle of user 1008 with room for several, admitting members without review. */
 function openCircle(world: World, changes: Partial<DemoCircle> = {}): DemoCircle {
@@ -53,7 +55,7 @@ describe('joinCircle refuses what a back end would', () => {
     [
       'a "send" circle whose owner cannot pay',
       (w) => {
-        w.userById(1008)!.integral = 10
+        spendDownTo(w, 1008, 10)
         return openCircle(w, { type: 'send', money: 20 })
       },
       1009,
@@ -157,6 +159,57 @@ describe('joinCircle admits', () => {
     expect(circle.inNum).toBe(1)
     expect((await get('detail', { id: circle.id }, 1009)).data).toMatchObject({ isJoin: false })
     expect((await get('joinCircle', { circleId: circle.id }, 1009)).code).toBe(200)
+  })
+})
+
+describe('the bean books of joining', () => {
+  /** The rows a user's book gained since `from` rows. */
+  const rowsAfter = (world: World, id: number, from: number) =>
+    world.ledger.book(id).slice(from).map((r) => ({ amount: r.amount, reason: r.reason, circleId: r.circleId }))
+  const sizes = (world: World) => [world.ledger.book(1009).length, world.ledger.book(1008).length]
+
+  it.each([
+    ['an "accept" member pays the owner', 'accept' as const, -30],
+    ['a "send" owner pays the member from their balance', 'send' as const, 30],
+  ])('%s, one row on each side', async (_case, type, memberGets) => {
+    const { world, get } = setup()
+    const circle = openCircle(world, { type, money: 30 })
+    const [member, owner] = sizes(world)
+
+    await get('joinCircle', { circleId: circle.id }, 1009)
+
+    expect(rowsAfter(world, 1009, member)).toEqual([{ amount: memberGets, reason: CIRCLE_BEANS.join, circleId: circle.id }])
+    expect(rowsAfter(world, 1008, owner)).toEqual([{ amount: -memberGets, reason: CIRCLE_BEANS.memberJoined, circleId: circle.id }])
+  })
+
+  type Get = ReturnType<typeof setup>['get']
+  it.each([
+    ['cancelled', (_world: World, get: Get, id: number) => get('cancel', { id }, 1008)],
+    [
+      'failed',
+      (world: World, get: Get, id: number) => {
+        circleOf(world, id).endsAt = world.now() - 1
+        return get('detail', { id }, 1009)
+      },
+    ],
+  ])('books what a %s circle gives back as a refund row', async (_case, end) => {
+    const { world, get } = setup()
+    const circle = openCircle(world, { type: 'accept', money: 20 })
+    await get('joinCircle', { circleId: circle.id }, 1009)
+    const [member, owner] = sizes(world)
+
+    await end(world, get, circle.id)
+
+    expect(rowsAfter(world, 1009, member)).toEqual([{ amount: 20, reason: CIRCLE_BEANS.refund, circleId: circle.id }])
+    expect(rowsAfter(world, 1008, owner)).toEqual([{ amount: -20, reason: CIRCLE_BEANS.refund, circleId: circle.id }])
+  })
+
+  it('books nothing for a refused join', async () => {
+    const { world, get } = setup()
+    const circle = openCircle(world, { money: 20 })
+    const rows = world.ledger.lastRowId
+    expect((await get('joinCircle', { circleId: circle.id }, 1003)).code).toBe(400)
+    expect(world.ledger.lastRowId).toBe(rows)
   })
 })
 

@@ -2,10 +2,12 @@
 // owner's review of join requests, cancelling, publishing again, and the identity check.
 // A circle whose time is up without gathering fails here, the moment it is next touched.
 import type { Hono } from 'hono'
+import type { JoinRequest } from '../../src/api/types/circle'
 import { fail, intParam, ok, requireUser, textParam } from '../http'
+import { holdAccount, userAccount } from '../ledger'
 import { createGroup } from '../seed/chat'
-import { chinaDateTime } from '../seed/circles'
-import type { CircleMember, DemoCircle, DemoUser, World } from '../world'
+import { chinaDateTime, membersOf } from '../seed/circles'
+import type { DemoCircle, DemoUser, JoinRequestRow, World } from '../world'
 import { follows, noteFlags } from './community'
 
 const HOUR = 60 * 60 * 1000
@@ -22,102 +24,53 @@ export const JOIN_REFUSED = {
   ownerBeans: '圈主Pelloq不足，暂时无法入圈',
 } as const
 
-/** 1 approved, 2 rejected, 3 waiting. */
-type RequestStatus = 1 | 2 | 3
-
-interface JoinRequestRow {
-  id: number
-  circleId: number
-  userId: number
-  status: RequestStatus
-  createTime: string
-}
-
-/** Beans moved by a circle; each is given back when the circle is cancelled or fails. */
-interface Transfer {
-  circleId: number
-  /** A user id, or HELD when the beans came out of what the owner put up at publishing. */
-  from: number
-  to: number
-  amount: number
-}
-
-const HELD = -1
-
-interface JoinState {
-  requests: JoinRequestRow[]
-  transfers: Transfer[]
-  /** Users whose identity is verified. */
-  verified: Set<number>
-  nextRequestId: number
-  /** Beans the owner of a "send" circle put up at publishing, by circle, not yet paid out. */
-  held: Map<number, number>
-}
-
-const states = new WeakMap<World, JoinState>()
-
-function stateOf(world: World): JoinState {
-  let state = states.get(world)
-  if (!state) {
-    state = { requests: [], transfers: [], verified: new Set(), nextRequestId: 1, held: new Map() }
-    states.set(world, state)
-  }
-  return state
-}
-
-export function membersOf(circle: DemoCircle): CircleMember[] {
-  try {
-    const parsed: unknown = JSON.parse(circle.joinUsers)
-    return Array.isArray(parsed) ? (parsed as CircleMember[]) : []
-  } catch {
-    return []
-  }
-}
-
-function transfer(world: World, circle: DemoCircle, from: DemoUser, to: DemoUser): void {
-  from.integral -= circle.money
-  to.integral += circle.money
-  stateOf(world).transfers.push({ circleId: circle.id, from: from.id, to: to.id, amount: circle.money })
-}
+/** The reasons a circle's bean moves show in the books. */
+export const CIRCLE_BEANS = {
+  /** The owner of a "send" circle puts up what the members will receive. */
+  publish: '发布圈子',
+  /** The member's side of joining, paying or receiving. */
+  join: '加入圈子',
+  /** The owner's (or the hold's) side of a member joining. */
+  memberJoined: '成员入圈',
+  /** Everything a cancelled or failed circle moved, given back. */
+  refund: '圈子退回',
+} as const
 
 /**
  * The owner of a "send" circle puts up, at publishing, what every other member will
- * receive; members are paid from it, and what is left goes back when the circle ends
- * without gathering.
+ * receive; it sits in the circle's hold, members are paid from it, and what is left
+ * goes back when the circle ends without gathering.
  */
 export function holdSendBeans(world: World, circle: DemoCircle, owner: DemoUser): void {
   if (circle.type !== 'send' || circle.money <= 0) return
-  const amount = circle.money * (circle.num - 1)
-  owner.integral -= amount
-  const held = stateOf(world).held
-  held.set(circle.id, (held.get(circle.id) ?? 0) + amount)
+  world.ledger.move(userAccount(owner.id), holdAccount(circle.id), circle.money * (circle.num - 1), {
+    from: CIRCLE_BEANS.publish,
+    to: CIRCLE_BEANS.publish,
+  })
 }
 
-function payFromHeld(world: World, circle: DemoCircle, to: DemoUser): void {
-  const held = stateOf(world).held
-  held.set(circle.id, (held.get(circle.id) ?? 0) - circle.money)
-  to.integral += circle.money
-  stateOf(world).transfers.push({ circleId: circle.id, from: HELD, to: to.id, amount: circle.money })
+/**
+ * A member coming in pays the owner ("accept") or is paid ("send"): from the circle's
+ * hold when it was published here, from the owner's balance for older circles.
+ */
+function payForJoining(world: World, circle: DemoCircle, member: DemoUser, owner: DemoUser): void {
+  const ref = { circleId: circle.id }
+  const paying = { from: CIRCLE_BEANS.join, to: CIRCLE_BEANS.memberJoined }
+  const paid = { from: CIRCLE_BEANS.memberJoined, to: CIRCLE_BEANS.join }
+  const { ledger } = world
+  if (circle.type === 'accept') ledger.move(userAccount(member.id), userAccount(owner.id), circle.money, paying, ref)
+  else if (ledger.held(circle.id) !== undefined) ledger.move(holdAccount(circle.id), userAccount(member.id), circle.money, paid, ref)
+  else ledger.move(userAccount(owner.id), userAccount(member.id), circle.money, paid, ref)
 }
 
 /** Gives back every bean the circle moved and drops the requests still waiting. */
 function unwind(world: World, circle: DemoCircle): void {
-  const state = stateOf(world)
-  for (const t of state.transfers.filter((t) => t.circleId === circle.id)) {
-    const to = world.userById(t.to)
-    if (to) to.integral -= t.amount
-    if (t.from === HELD) state.held.set(circle.id, (state.held.get(circle.id) ?? 0) + t.amount)
-    else {
-      const from = world.userById(t.from)
-      if (from) from.integral += t.amount
-    }
-  }
-  state.transfers = state.transfers.filter((t) => t.circleId !== circle.id)
-  const held = state.held.get(circle.id)
-  const owner = world.userById(circle.createUser)
-  if (held && owner) owner.integral += held
-  state.held.delete(circle.id)
-  for (const r of state.requests) if (r.circleId === circle.id && r.status === 3) r.status = 2
+  world.ledger.giveBack(circle.id, CIRCLE_BEANS.refund)
+  turnDownWaiting(world, circle)
+}
+
+function turnDownWaiting(world: World, circle: DemoCircle): void {
+  for (const r of world.joinRequests) if (r.circleId === circle.id && r.status === 3) r.status = 2
 }
 
 /** A gathering circle whose time ran out has failed; its beans go back. */
@@ -130,23 +83,20 @@ export function settle(world: World, circle: DemoCircle): void {
 // Who pays whom when a member comes in; null when someone lacks the beans.
 function admissionRefusal(world: World, circle: DemoCircle, user: DemoUser): string | null {
   if (circle.inNum >= circle.num) return JOIN_REFUSED.full
-  if (circle.type === 'accept' && user.integral < circle.money) return JOIN_REFUSED.beans
+  const { ledger } = world
+  if (circle.type === 'accept' && ledger.balance(user.id) < circle.money) return JOIN_REFUSED.beans
   if (circle.type !== 'send') return null
   // Circles published here pay from what was put up; older ones from the owner's balance.
-  const held = stateOf(world).held.get(circle.id)
+  const held = ledger.held(circle.id)
   if (held !== undefined) return held >= circle.money ? null : JOIN_REFUSED.ownerBeans
   const owner = world.userById(circle.createUser)
-  return !owner || owner.integral < circle.money ? JOIN_REFUSED.ownerBeans : null
+  return !owner || ledger.balance(owner.id) < circle.money ? JOIN_REFUSED.ownerBeans : null
 }
 
 /** Takes the user in; the last member makes the circle gather and get its group chat. */
 function admit(world: World, circle: DemoCircle, user: DemoUser): void {
   const owner = world.userById(circle.createUser)
-  if (owner && circle.money > 0) {
-    if (circle.type === 'accept') transfer(world, circle, user, owner)
-    else if (stateOf(world).held.has(circle.id)) payFromHeld(world, circle, user)
-    else transfer(world, circle, owner, user)
-  }
+  if (owner && circle.money > 0) payForJoining(world, circle, user, owner)
   const members = [...membersOf(circle), { id: user.id, avatar: user.avatar, nickname: user.nickname }]
   circle.joinUsers = JSON.stringify(members)
   circle.inNum += 1
@@ -154,7 +104,7 @@ function admit(world: World, circle: DemoCircle, user: DemoUser): void {
   circle.status = 'success'
   circle.groupId = `cg${circle.id}`
   circle.groupAvatar = circle.images.split(',')[0] ?? ''
-  for (const r of stateOf(world).requests) if (r.circleId === circle.id && r.status === 3) r.status = 2
+  turnDownWaiting(world, circle)
   const memberIds = new Set([circle.createUser, ...members.map((m) => m.id)])
   createGroup(world, {
     groupId: circle.groupId,
@@ -175,7 +125,7 @@ function joinRefusal(world: World, circle: DemoCircle | undefined, user: DemoUse
 }
 
 function waitingRequest(world: World, circle: DemoCircle, user: DemoUser): JoinRequestRow | undefined {
-  return stateOf(world).requests.find((r) => r.circleId === circle.id && r.userId === user.id && r.status === 3)
+  return world.joinRequests.find((r) => r.circleId === circle.id && r.userId === user.id && r.status === 3)
 }
 
 /** The circle as its detail shows it to this viewer. */
@@ -193,7 +143,7 @@ export function circleRecord(world: World, circle: DemoCircle, viewer: DemoUser)
   }
 }
 
-function joinRequestRecord(world: World, r: JoinRequestRow) {
+function joinRequestRecord(world: World, r: JoinRequestRow): JoinRequest & { id: number } {
   const applicant = world.userById(r.userId)
   return {
     id: r.id,
@@ -236,15 +186,14 @@ export function register(app: Hono, world: World): void {
     const refusal = joinRefusal(world, circle, user)
     if (refusal || !circle) return fail(refusal ?? JOIN_REFUSED.missing)
     if (circle.hasCheck === 1) {
-      const state = stateOf(world)
-      state.requests.push({
-        id: state.nextRequestId++,
+      world.joinRequests.push({
+        id: world.joinRequests.length + 1,
         circleId: circle.id,
         userId: user.id,
         status: 3,
         createTime: chinaDateTime(world.now()),
       })
-      return Response.json({ code: 200, message: '申请已提交，等待圈主审核', data: null })
+      return ok(null, '申请已提交，等待圈主审核')
     }
     admit(world, circle, user)
     return ok(null)
@@ -268,7 +217,7 @@ export function register(app: Hono, world: World): void {
     if (circle.createUser !== user.id) return fail('只能重新发布自己的圈子', 403)
     settle(world, circle)
     if (circle.status !== 'fail' && circle.status !== 'cancel') return fail('只有失败或取消的圈子可以重新发布')
-    if (circle.type === 'send' && user.integral < circle.money * (circle.num - 1)) return fail(JOIN_REFUSED.beans)
+    if (circle.type === 'send' && world.ledger.balance(user.id) < circle.money * (circle.num - 1)) return fail(JOIN_REFUSED.beans)
     // Gathering starts over: the owner alone, the full time ahead.
     circle.status = 'loading'
     circle.joinUsers = JSON.stringify([{ id: user.id, avatar: user.avatar, nickname: user.nickname }])
@@ -287,8 +236,8 @@ export function register(app: Hono, world: World): void {
     const limit = intParam(c.req.query('limit'), REVIEW_PAGE_LIMIT, { min: 1, max: 50 })
     const applicant = intParam(c.req.query('circleUserId'), 0)
     const owned = new Set(world.circles.filter((ci) => ci.createUser === user.id).map((ci) => ci.id))
-    const rows = stateOf(world)
-      .requests.filter((r) => owned.has(r.circleId) && (!applicant || r.userId === applicant))
+    const rows = world.joinRequests
+      .filter((r) => owned.has(r.circleId) && (!applicant || r.userId === applicant))
       .reverse()
     return ok({
       list: rows.slice((page - 1) * limit, page * limit).map((r) => joinRequestRecord(world, r)),
@@ -305,7 +254,7 @@ export function register(app: Hono, world: World): void {
     // Circles whose time ran out have dropped their waiting requests by now.
     const owned = world.circles.filter((ci) => ci.createUser === owner.id)
     for (const circle of owned) settle(world, circle)
-    const waiting = stateOf(world).requests.flatMap((r) => {
+    const waiting = world.joinRequests.flatMap((r) => {
       const circle = r.userId === applicant.id && r.status === 3 ? owned.find((ci) => ci.id === r.circleId) : undefined
       return circle ? [{ r, circle }] : []
     })
@@ -328,20 +277,19 @@ export function register(app: Hono, world: World): void {
     if (!circle) return fail(JOIN_REFUSED.missing)
     if (circle.createUser !== c.get('user').id) return fail('只有圈主可以查看入圈申请', 403)
     settle(world, circle)
-    return ok(stateOf(world).requests.filter((r) => r.circleId === circle.id && r.status === 3).length)
+    return ok(world.joinRequests.filter((r) => r.circleId === circle.id && r.status === 3).length)
   })
 
-  app.get('/api/circle/userIsCheck', auth, (c) => ok(stateOf(world).verified.has(c.get('user').id)))
+  app.get('/api/circle/userIsCheck', auth, (c) => ok(c.get('user').identityChecked))
 
   app.get('/api/circle/updUserCheck', auth, (c) => {
     const user = c.get('user')
     const realName = textParam(c.req.query('realName'), '', 31)
     const idNo = textParam(c.req.query('identityCardNo'), '', 19).toUpperCase()
-    const verified = stateOf(world).verified
-    if (verified.has(user.id)) return fail('您已完成实名认证')
+    if (user.identityChecked) return fail('您已完成实名认证')
     if (!/^[\u4e00-\u9fa5·]{2,30}$/.test(realName)) return fail('请输入正确的姓名')
     if (!isIdentityCardNo(idNo)) return fail('请输入正确的身份证号')
-    verified.add(user.id)
+    user.identityChecked = true
     return ok(null)
   })
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { heldLoginFor } from '../seed/logins'
 import { createDemo } from '../server'
 import type { World } from '../world'
+import { CIRCLE_BEANS } from './circleJoin'
 import { PUBLISH_REFUSED } from './circlePublish'
 
 interface Reply {
@@ -64,7 +65,7 @@ function form(changes: Record<string, unknown> = {}, activity: Record<string, un
   }
 }
 
-const beans = (world: World, id: number) => world.userById(id)!.integral
+const beans = (world: World, id: number) => world.ledger.balance(id)
 
 describe('publishCircle refuses what a back end would', () => {
   it.each<[string, ReturnType<typeof form> | unknown, string]>([
@@ -135,6 +136,58 @@ describe('the bean balance of a "send" circle', () => {
     expect((await send(`/api/circle/cancel?id=${id}`)).code).toBe(200)
     expect(beans(world, MEMBER)).toBe(memberBefore)
     expect(beans(world, OWNER)).toBe(1500)
+  })
+})
+
+describe('the bean books of a "send" circle', () => {
+  const MEMBER = 1004
+  const rowsAfter = (world: World, id: number, from: number) =>
+    world.ledger.book(id).slice(from).map((r) => ({ amount: r.amount, reason: r.reason, circleId: r.circleId }))
+
+  it("puts what the owner pays into the circle's hold, pays members from it and books every bean given back", async () => {
+    const { world, publish, send } = setup()
+    const [owner, member] = [world.ledger.book(OWNER).length, world.ledger.book(MEMBER).length]
+
+    const { id } = (await publish(form({ money: 100, num: 3 }))).data as { id: number }
+    expect(rowsAfter(world, OWNER, owner)).toEqual([{ amount: -200, reason: CIRCLE_BEANS.publish, circleId: id }])
+    expect(world.ledger.held(id)).toBe(200)
+
+    await send(`/api/circle/joinCircle?circleId=${id}`, {}, MEMBER)
+    expect(rowsAfter(world, MEMBER, member)).toEqual([{ amount: 100, reason: CIRCLE_BEANS.join, circleId: id }])
+    expect(world.ledger.held(id)).toBe(100)
+
+    await send(`/api/circle/cancel?id=${id}`)
+    expect(rowsAfter(world, OWNER, owner + 1)).toEqual([{ amount: 200, reason: CIRCLE_BEANS.refund, circleId: id }])
+    expect(rowsAfter(world, MEMBER, member + 1)).toEqual([{ amount: -100, reason: CIRCLE_BEANS.refund, circleId: id }])
+    expect(world.ledger.held(id)).toBeUndefined()
+    expect(world.ledger.holdBook(id).map((r) => [r.userId, r.amount, r.reason])).toEqual([
+      [OWNER, 200, CIRCLE_BEANS.publish],
+      [MEMBER, -100, CIRCLE_BEANS.memberJoined],
+      [MEMBER, 100, CIRCLE_BEANS.refund],
+      [OWNER, -200, CIRCLE_BEANS.refund],
+    ])
+  })
+
+  it('puts beans up again when the circle is published again', async () => {
+    const { world, publish, send } = setup()
+    const { id } = (await publish(form({ money: 100, num: 3 }))).data as { id: number }
+    await send(`/api/circle/cancel?id=${id}`)
+
+    expect((await send(`/api/circle/rePublishCircle?id=${id}`)).code).toBe(200)
+
+    expect(world.ledger.book(OWNER).at(-1)).toMatchObject({ amount: -200, reason: CIRCLE_BEANS.publish, circleId: id })
+    expect(world.ledger.held(id)).toBe(200)
+    expect(beans(world, OWNER)).toBe(1300)
+  })
+
+  it("shows the balance the owner's book ends on in the user centre", async () => {
+    const { world, publish, send } = setup()
+    await publish(form({ money: 100, num: 3 }))
+    const centre = (await send('/api/user/center')).data as { integral: number }
+    const book = world.ledger.book(OWNER)
+    expect(centre.integral).toBe(1300)
+    expect(centre.integral).toBe(book.reduce((sum, r) => sum + r.amount, 0))
+    expect(centre.integral).toBe(book.at(-1)!.balance)
   })
 })
 

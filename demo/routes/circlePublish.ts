@@ -2,10 +2,11 @@
 // "send" circle pays what the members will receive, and the circle starts gathering with
 // the owner as its first member, a note of its own and its end fixed from the hours.
 import type { Hono } from 'hono'
-import { CIRCLE_ACTIVITY_FIELDS } from '../../src/api/types/circle'
-import { fail, intParam, ok, requireUser, textParam } from '../http'
+import { CIRCLE_ACTIVITY_FIELDS, type CircleActivity } from '../../src/api/types/circle'
+import { isRecord, record, type Fields } from '../../src/utils/reply'
+import { fail, intParam, ok, readJson, requireUser, textParam } from '../http'
 import { chinaDateTime } from '../seed/circles'
-import type { CircleActivity, DemoCircle, DemoUser, World } from '../world'
+import type { DemoCircle, DemoUser, World } from '../world'
 import { placeRecord } from './circle'
 import { holdSendBeans, JOIN_REFUSED } from './circleJoin'
 
@@ -40,12 +41,6 @@ export const PUBLISH_REFUSED = {
   activityOrder: '活动结束时间不能早于开始时间',
   beans: JOIN_REFUSED.beans,
 } as const
-
-type Fields = Record<string, unknown>
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const isEmpty = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
 
@@ -82,7 +77,7 @@ function sexLimitsFit(men: unknown, women: unknown, num: number): boolean {
 }
 
 function activityOf(value: unknown): CircleActivity | string {
-  const fields = isRecord(value) ? value : {}
+  const fields = record(value)
   // Only the named fields are kept: a picked place and picker values stay with the app.
   const activity = {} as CircleActivity
   for (const field of CIRCLE_ACTIVITY_FIELDS) activity[field] = textParam(fields[field], '', 500)
@@ -95,8 +90,8 @@ function activityOf(value: unknown): CircleActivity | string {
 }
 
 /** The circle the form describes, or the reason it cannot be published. */
-export function circleFromForm(world: World, owner: DemoUser, body: unknown): DemoCircle | string {
-  if (!isRecord(body) || !isRecord(body.circle)) return PUBLISH_REFUSED.form
+export function circleFromForm(world: World, owner: DemoUser, body: Fields): DemoCircle | string {
+  if (!isRecord(body.circle)) return PUBLISH_REFUSED.form
   const form = body.circle
 
   const images = picturesOf(world, form.images)
@@ -126,7 +121,7 @@ export function circleFromForm(world: World, owner: DemoUser, body: unknown): De
   if (!sexLimitsFit(form.men, form.women, num)) return PUBLISH_REFUSED.sexes
   const activity = activityOf(body.circleActivity)
   if (typeof activity === 'string') return activity
-  if (form.type === 'send' && owner.integral < money * (num - 1)) return PUBLISH_REFUSED.beans
+  if (form.type === 'send' && world.ledger.balance(owner.id) < money * (num - 1)) return PUBLISH_REFUSED.beans
 
   // The place as sent, completed from the coordinates where the form left something out.
   const place = placeRecord(longitude, latitude)
@@ -174,8 +169,7 @@ export function circleFromForm(world: World, owner: DemoUser, body: unknown): De
 export function register(app: Hono, world: World): void {
   app.post('/api/circle/publishCircle', requireUser(world), async (c) => {
     const owner = c.get('user')
-    const body: unknown = await c.req.json().catch(() => null)
-    const circle = circleFromForm(world, owner, body)
+    const circle = circleFromForm(world, owner, await readJson(c))
     if (typeof circle === 'string') return fail(circle)
     world.circles.push(circle)
     holdSendBeans(world, circle, owner)

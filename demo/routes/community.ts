@@ -1,116 +1,15 @@
 // The square's side of the demo: note likes, a note's comments and replies with their
-// likes, and follows between users. Every circle's note lives here; its like and comment
-// counts are written back onto the circle so circle lists show the same numbers.
+// likes, and follows between users. A note's like and comment counts are written back
+// onto its circle so circle lists show the same numbers.
 import type { Hono } from 'hono'
-import { fail, intParam, ok, optionalUser, requireUser, textParam } from '../http'
-import { chinaDateTime, createRandom } from '../seed/circles'
-import type { DemoCircle, DemoUser, World } from '../world'
+import type { NoteComment } from '../../src/api/types/community'
+import { fail, intParam, ok, optionalUser, readJson, requireUser, textParam } from '../http'
+import { chinaDateTime } from '../seed/circles'
+import type { DemoComment, DemoNote, DemoUser, World } from '../world'
 
 export const COMMENT_MAX_LENGTH = 200
 const PAGE_LIMIT_DEFAULT = 20
 const PAGE_LIMIT_MAX = 50
-
-export interface DemoComment {
-  id: number
-  noteId: number
-  /** The thread's comment; 0 for a comment itself. */
-  pid: number
-  uid: number
-  content: string
-  createTime: string
-  /** 0 under review, 1 passed, 2 not passed, 3 closed by the platform. */
-  auditStatus: 0 | 1 | 2 | 3
-  /** Likes from outside the demo's users. */
-  baseLikes: number
-  likers: Set<number>
-  /** The user a reply answers; 0 when it answers the comment itself. */
-  reviewUid: number
-}
-
-export interface DemoNote {
-  id: number
-  /** Likes from outside the demo's users. */
-  baseLikes: number
-  likers: Set<number>
-  /** Comments and replies in the order they were written. */
-  comments: DemoComment[]
-  circle?: DemoCircle
-}
-
-interface CommunityState {
-  notes: Map<number, DemoNote>
-  /** Follower id → the ids they follow. */
-  follows: Map<number, Set<number>>
-  nextCommentId: number
-}
-
-const states = new WeakMap<World, CommunityState>()
-
-function stateOf(world: World): CommunityState {
-  let state = states.get(world)
-  if (!state) {
-    state = { notes: new Map(), follows: new Map(), nextCommentId: 900_001 }
-    states.set(world, state)
-  }
-  return state
-}
-
-const SEED_COMMENTS = [
-  '算我一个！',
-  '这个地方我去过，环境很不错',
-  '时间能再晚一点吗？下班赶不过去',
-  '第一次参加，有点期待',
-  '上次一起玩得很开心，这次继续',
-  '需要自己带装备吗？',
-  '已经约了朋友一起来',
-  '圈主靠谱，推荐！',
-  '天气好的话一定到',
-  '有停车的地方吗？',
-]
-const SEED_REPLIES = ['不用带，现场都有', '可以的，到了群里说', '哈哈一起', '好的，收到', '附近有地铁站，很方便']
-const MINUTE = 60 * 1000
-
-// A circle's note gets as many seeded comments and replies as the circle's `replyNum` says,
-// drawn the same way every time so a demo shows the same threads.
-function seedComments(world: World, state: CommunityState, circle: DemoCircle): DemoComment[] {
-  const random = createRandom(circle.noteId)
-  const writers = world.users.filter((u) => !u.isNew)
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
-  const started = Date.parse(`${circle.createTime.replace(' ', 'T')}+08:00`)
-  const comments: DemoComment[] = []
-  let at = Number.isFinite(started) ? started : world.now() - 3 * 24 * 60 * MINUTE
-  for (let i = 0; i < circle.replyNum; i++) {
-    at = Math.min(world.now(), at + Math.floor(random() * 90 + 1) * MINUTE)
-    const answer = comments.length > 0 && random() < 0.3 ? pick(comments) : undefined
-    const thread = answer ? answer.pid || answer.id : 0
-    comments.push({
-      id: state.nextCommentId++,
-      noteId: circle.noteId,
-      pid: thread,
-      uid: pick(writers).id,
-      content: pick(answer ? SEED_REPLIES : SEED_COMMENTS),
-      createTime: chinaDateTime(at),
-      auditStatus: 1,
-      baseLikes: Math.floor(random() * 12),
-      likers: new Set(),
-      reviewUid: answer && answer.pid !== 0 ? answer.uid : 0,
-    })
-  }
-  return comments
-}
-
-/** The note with this id, or undefined when no note has it. */
-export function noteOf(world: World, noteId: number): DemoNote | undefined {
-  const state = stateOf(world)
-  let note = state.notes.get(noteId)
-  if (note) return note
-  const circle = world.circles.find((c) => c.noteId === noteId)
-  if (!circle) return undefined
-  note = { id: noteId, baseLikes: circle.likeNum, likers: new Set(), comments: [], circle }
-  note.comments = seedComments(world, state, circle)
-  state.notes.set(noteId, note)
-  return note
-}
 
 export const noteLikeNum = (note: DemoNote): number => note.baseLikes + note.likers.size
 export const noteReplyNum = (note: DemoNote): number => note.comments.length
@@ -122,12 +21,12 @@ function syncCircle(note: DemoNote): void {
 }
 
 export function follows(world: World, followerId: number, authorId: number): boolean {
-  return stateOf(world).follows.get(followerId)?.has(authorId) ?? false
+  return world.userById(followerId)?.following.has(authorId) ?? false
 }
 
 /** What a viewer sees of a note: its counts and whether they like it. */
 export function noteFlags(world: World, noteId: number, viewerId: number | undefined) {
-  const note = noteOf(world, noteId)
+  const note = world.noteById(noteId)
   if (!note) return { likeNum: 0, replyNum: 0, userIsLike: false }
   return {
     likeNum: noteLikeNum(note),
@@ -141,9 +40,9 @@ function visibleTo(comment: DemoComment, viewer: DemoUser | undefined): boolean 
   return comment.auditStatus === 1 || comment.uid === viewer?.id
 }
 
-function commentRecord(world: World, comment: DemoComment, viewer: DemoUser | undefined) {
+function commentRecord(world: World, comment: DemoComment, viewer: DemoUser | undefined): NoteComment {
   const writer = world.userById(comment.uid)
-  const record = {
+  const record: NoteComment = {
     id: comment.id,
     uid: comment.uid,
     avatar: writer?.avatar ?? '',
@@ -162,22 +61,13 @@ function commentRecord(world: World, comment: DemoComment, viewer: DemoUser | un
   }
 }
 
-function threadRecord(world: World, note: DemoNote, comment: DemoComment, viewer: DemoUser | undefined) {
+function threadRecord(world: World, note: DemoNote, comment: DemoComment, viewer: DemoUser | undefined): NoteComment {
   const replies = note.comments.filter((c) => c.pid === comment.id && visibleTo(c, viewer))
   return { ...commentRecord(world, comment, viewer), replyList: replies.map((r) => commentRecord(world, r, viewer)) }
 }
 
-async function jsonBody(c: { req: { json(): Promise<unknown> } }): Promise<Record<string, unknown>> {
-  try {
-    const body = await c.req.json()
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 function findComment(world: World, id: number): { note: DemoNote; comment: DemoComment } | undefined {
-  for (const note of stateOf(world).notes.values()) {
+  for (const note of world.notes.values()) {
     const comment = note.comments.find((c) => c.id === id)
     if (comment) return { note, comment }
   }
@@ -188,7 +78,7 @@ export function register(app: Hono, world: World): void {
   const auth = requireUser(world)
 
   app.get('/api/community/note/comment/list', (c) => {
-    const note = noteOf(world, intParam(c.req.query('noteId'), 0))
+    const note = world.noteById(intParam(c.req.query('noteId'), 0))
     if (!note) return fail('笔记不存在')
     const viewer = optionalUser(c, world)
     const page = intParam(c.req.query('page'), 1, { min: 1 })
@@ -204,8 +94,8 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/community/note/comment/add', auth, async (c) => {
     const user = c.get('user')
-    const body = await jsonBody(c)
-    const note = noteOf(world, intParam(body.noteId, 0))
+    const body = await readJson(c)
+    const note = world.noteById(intParam(body.noteId, 0))
     if (!note) return fail('笔记不存在')
     const content = textParam(body.content, '', COMMENT_MAX_LENGTH + 1)
     if (!content) return fail('请输入评论内容')
@@ -221,7 +111,7 @@ export function register(app: Hono, world: World): void {
       reviewUid = answered.pid ? answered.uid : 0
     }
     const comment: DemoComment = {
-      id: stateOf(world).nextCommentId++,
+      id: world.nextCommentId++,
       noteId: note.id,
       pid,
       uid: user.id,
@@ -240,7 +130,7 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/community/note/comment/delete', auth, async (c) => {
     const user = c.get('user')
-    const found = findComment(world, intParam((await jsonBody(c)).id, 0))
+    const found = findComment(world, intParam((await readJson(c)).id, 0))
     if (!found) return fail('评论不存在')
     const { note, comment } = found
     if (comment.uid !== user.id) return fail('只能删除自己的评论', 403)
@@ -252,7 +142,7 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/community/note/comment/like', auth, async (c) => {
     const user = c.get('user')
-    const found = findComment(world, intParam((await jsonBody(c)).id, 0))
+    const found = findComment(world, intParam((await readJson(c)).id, 0))
     if (!found || !visibleTo(found.comment, user)) return fail('评论不存在')
     const { comment } = found
     if (comment.auditStatus !== 1) return fail('评论审核中，暂不能点赞')
@@ -263,7 +153,7 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/community/note/like', auth, async (c) => {
     const user = c.get('user')
-    const note = noteOf(world, intParam((await jsonBody(c)).noteId, 0))
+    const note = world.noteById(intParam((await readJson(c)).noteId, 0))
     if (!note) return fail('笔记不存在')
     if (note.likers.has(user.id)) note.likers.delete(user.id)
     else note.likers.add(user.id)
@@ -273,14 +163,11 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/community/author/follow', auth, async (c) => {
     const user = c.get('user')
-    const author = world.userById(intParam((await jsonBody(c)).authorId, 0))
+    const author = world.userById(intParam((await readJson(c)).authorId, 0))
     if (!author) return fail('用户不存在')
     if (author.id === user.id) return fail('不能关注自己')
-    const state = stateOf(world)
-    let followed = state.follows.get(user.id)
-    if (!followed) state.follows.set(user.id, (followed = new Set()))
-    if (followed.has(author.id)) followed.delete(author.id)
-    else followed.add(author.id)
+    if (user.following.has(author.id)) user.following.delete(author.id)
+    else user.following.add(author.id)
     return ok(null)
   })
 }

@@ -32,7 +32,7 @@ describe('friendList', () => {
 
   it('follows the chat cloud when a friendship is added there', async () => {
     const { world, friendList } = setup()
-    world.cloud.collections['im-friend'].push({ _id: newId(world.now()), user_id: 'im_u1012', friend_uid: 'im_u1009', create_time: world.now() })
+    world.cloud.collections['im-friend'].push({ _id: newId(world.cloud, world.now()), user_id: 'im_u1012', friend_uid: 'im_u1009', create_time: world.now() })
     expect((await friendList(1012)).data.list.map((f) => f.id)).toEqual([1009])
   })
 

@@ -1,9 +1,9 @@
 // Logging in: an SMS code (the demo's gateway sends nothing, every code is the fixed
 // one of the settings), account and password, and logging out. Every login mints a
 // fresh app token and chat token pair in the world; logging out ends both.
-import type { Context, Hono } from 'hono'
+import type { Hono } from 'hono'
 import type { LoginReply } from '../../src/api/types/user'
-import { bearerToken, fail, ok, requireUser, textParam } from '../http'
+import { bearerToken, fail, ok, readJson, requireUser, textParam } from '../http'
 import { DEMO_PASSWORD, NEW_USER_COUPONS } from '../seed/userCentre'
 import type { DemoUser, World } from '../world'
 
@@ -32,14 +32,8 @@ export function smsCodeFromEnv(text = process.env.DEMO_SMS_CODE): string {
   return wanted && /^\d{4,6}$/.test(wanted) ? wanted : DEFAULT_SMS_CODE
 }
 
-async function bodyOf(c: Context): Promise<Record<string, unknown>> {
-  const body: unknown = await c.req.json().catch(() => null)
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-}
-
-function loginReply(world: World, user: DemoUser, chatTokenOf: Map<string, string>): LoginReply {
+function loginReply(world: World, user: DemoUser): LoginReply {
   const pair = world.login(user.id)
-  chatTokenOf.set(pair.token, pair.imToken)
   return {
     token: pair.token,
     isNew: user.isNew,
@@ -56,42 +50,38 @@ function loginReply(world: World, user: DemoUser, chatTokenOf: Map<string, strin
 
 export function register(app: Hono, world: World): void {
   const smsCode = smsCodeFromEnv()
-  /** Phone → when its last code was sent. */
-  const sentAt = new Map<string, number>()
-  /** App token → the chat token minted with it, so a logout ends both. */
-  const chatTokenOf = new Map<string, string>()
 
   app.post('/api/login/sendCode', async (c) => {
-    const phone = textParam((await bodyOf(c)).phone, '', FIELD_MAX)
+    const phone = textParam((await readJson(c)).phone, '', FIELD_MAX)
     if (!PHONE_RULE.test(phone)) return fail(LOGIN_REFUSED.phone)
-    const last = sentAt.get(phone)
+    const last = world.smsSentAt.get(phone)
     if (last !== undefined && world.now() - last < RESEND_AFTER_MS) return fail(LOGIN_REFUSED.tooSoon)
-    sentAt.set(phone, world.now())
-    return Response.json({ code: 200, message: '验证码已发送，请注意查收', data: null })
+    world.smsSentAt.set(phone, world.now())
+    return ok(null, '验证码已发送，请注意查收')
   })
 
   app.post('/api/login/mobile', async (c) => {
-    const body = await bodyOf(c)
+    const body = await readJson(c)
     const phone = textParam(body.phone, '', FIELD_MAX)
     const captcha = textParam(body.captcha, '', FIELD_MAX)
     if (!PHONE_RULE.test(phone)) return fail(LOGIN_REFUSED.phone)
-    const last = sentAt.get(phone)
+    const last = world.smsSentAt.get(phone)
     if (last === undefined || world.now() - last > CODE_LIFETIME_MS || captcha !== smsCode) return fail(LOGIN_REFUSED.code)
     const user = world.users.find((u) => u.phone === phone)
     if (!user) return fail(LOGIN_REFUSED.unknownPhone)
     // A code logs in once.
-    sentAt.delete(phone)
-    return ok(loginReply(world, user, chatTokenOf))
+    world.smsSentAt.delete(phone)
+    return ok(loginReply(world, user))
   })
 
   app.post('/api/login/password', async (c) => {
-    const body = await bodyOf(c)
+    const body = await readJson(c)
     const account = textParam(body.phone, '', FIELD_MAX)
     const password = typeof body.password === 'string' ? body.password : ''
     const user = account ? world.users.find((u) => u.phone === account || u.account === account) : undefined
     // One answer for an unknown account and a wrong password: nothing to learn from it.
     if (!user || password !== DEMO_PASSWORD) return fail(LOGIN_REFUSED.password)
-    return ok(loginReply(world, user, chatTokenOf))
+    return ok(loginReply(world, user))
   })
 
   // A browser has no Apple bridge, so nothing can carry a token Apple signed.
@@ -99,12 +89,7 @@ export function register(app: Hono, world: World): void {
 
   app.post('/api/user/logout', requireUser(world), (c) => {
     const token = bearerToken(c)
-    if (token) {
-      world.logout(token)
-      const chatToken = chatTokenOf.get(token)
-      if (chatToken) world.chatSessions.delete(chatToken)
-      chatTokenOf.delete(token)
-    }
+    if (token) world.logout(token)
     return ok(null)
   })
 }

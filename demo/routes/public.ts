@@ -1,21 +1,23 @@
 // What the app asks before and around a login: its login configuration, the global
 // configuration and theme, whether a held token is still good, and the published version.
 import type { Hono } from 'hono'
-import { manifest } from '../../src/config/manifest'
+import packageJson from '../../package.json' with { type: 'json' }
+import type { AppUpdate, LoginConfig, ThemeReply } from '../../src/api/types/public'
 import { ok, optionalUser } from '../http'
 import { CITY_LIST, PLATFORM_SERVICE, SUPPORT_PICTURE } from '../seed/userCentre'
 import type { World } from '../world'
 
 /**
  * The version the demo says is published: `DEMO_APP_VERSION` (dotted digits, such as
- * "2.1.10") makes the app offer an update; otherwise it is the version the app ships with.
+ * "2.1.10") makes the app offer an update; otherwise it is package.json's version, the one
+ * number the app ships with.
  */
 export function publishedVersionFromEnv(text = process.env.DEMO_APP_VERSION): string {
   const wanted = text?.trim()
-  return wanted && /^\d+(\.\d+)*$/.test(wanted) ? wanted : manifest.version
+  return wanted && /^\d+(\.\d+)*$/.test(wanted) ? wanted : packageJson.version
 }
 
-const LOGIN_CONFIG = {
+const LOGIN_CONFIG: LoginConfig = {
   wechatBrowserVisit: '2',
   routinePhoneVerification: '1,2',
   siteName: 'Vellorin',
@@ -36,7 +38,7 @@ export function register(app: Hono, world: World): void {
 
   app.get('/api/public/token/check', (c) => ok(optionalUser(c, world) !== undefined))
 
-  app.get('/api/public/theme', () => ok({ value: THEME }))
+  app.get('/api/public/theme', () => ok({ value: THEME } satisfies ThemeReply))
 
   app.get('/api/public/city/list', () => ok(CITY_LIST))
 
@@ -48,6 +50,6 @@ export function register(app: Hono, world: World): void {
       androidAddress: 'https://download.vellorin.example/android/vellorin.apk',
       iosAddress: 'https://download.vellorin.example/ios/Vellorin App',
       openUpgrade: '1',
-    }),
+    } satisfies AppUpdate),
   )
 }

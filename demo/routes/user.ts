@@ -2,42 +2,35 @@
 // its counters, and the order counts.
 import type { Hono } from 'hono'
 import type { UserCenterInfo } from '../../src/api/types/user'
-import { bearerToken, fail, intParam, ok, requireUser } from '../http'
-import { CENTER_BANNER, CENTER_MENU, centreExtras } from '../seed/userCentre'
+import { bearerToken, fail, intParam, ok, readJson, requireUser } from '../http'
+import { CENTER_BANNER, CENTER_MENU } from '../seed/userCentre'
 import type { DemoUser, World } from '../world'
 import { follows } from './community'
 
-// Inviter by invited user, per world, so each demo (and each test's world) starts clean.
-const inviters = new WeakMap<World, Map<number, number>>()
-
 /** Who invited `userId`, once bound. */
 export function inviterOf(world: World, userId: number): number | undefined {
-  return inviters.get(world)?.get(userId)
+  return world.userById(userId)?.inviterId
 }
 
 export function register(app: Hono, world: World): void {
-  const bound = new Map<number, number>()
-  inviters.set(world, bound)
-
   app.post('/api/user/spread/bind', requireUser(world), async (c) => {
     const user = c.get('user')
-    const body: unknown = await c.req.json().catch(() => null)
-    const spreadPid = intParam(typeof body === 'object' && body !== null ? (body as Record<string, unknown>).spreadPid : undefined, 0, { min: 1 })
+    const spreadPid = intParam((await readJson(c)).spreadPid, 0, { min: 1 })
     if (!spreadPid || !world.userById(spreadPid)) return fail('邀请人不存在')
     if (spreadPid === user.id) return fail('不能绑定自己为邀请人')
     // The first inviter stays: a later link cannot take the user over.
-    if (!bound.has(user.id)) bound.set(user.id, spreadPid)
+    user.inviterId ??= spreadPid
     return ok(null)
   })
 
   app.get('/api/user/center', requireUser(world), (c) => ok(userCentre(world, c.get('user'), bearerToken(c) ?? '')))
 
-  app.get('/api/user/order/counts', requireUser(world), (c) => ok(centreExtras(c.get('user').id).orders))
+  app.get('/api/user/order/counts', requireUser(world), (c) => ok(c.get('user').centre.orders))
 }
 
 /** The user-centre record; its login part renews the token the request came with. */
 export function userCentre(world: World, user: DemoUser, token: string): UserCenterInfo {
-  const extras = centreExtras(user.id)
+  const centre = user.centre
   const others = world.users.filter((u) => u.id !== user.id)
   return {
     id: user.id,
@@ -46,16 +39,16 @@ export function userCentre(world: World, user: DemoUser, token: string): UserCen
     nickname: user.nickname,
     phone: user.phone,
     vipIcon: '',
-    isPaidMember: extras.isPaidMember,
+    isPaidMember: centre.isPaidMember,
     paidMemberPaidEntrance: 1,
-    integral: user.integral,
-    couponCount: extras.couponCount,
-    collectCount: extras.collectCount,
-    browseNum: extras.browseNum,
-    isPromoter: extras.isPromoter,
-    concernedNum: extras.concernedBase + others.filter((u) => follows(world, user.id, u.id)).length,
-    fansNum: extras.fansBase + others.filter((u) => follows(world, u.id, user.id)).length,
-    likeNum: extras.likeNum,
+    integral: world.ledger.balance(user.id),
+    couponCount: centre.couponCount,
+    collectCount: centre.collectCount,
+    browseNum: centre.browseNum,
+    isPromoter: centre.isPromoter,
+    concernedNum: centre.concernedBase + others.filter((u) => follows(world, user.id, u.id)).length,
+    fansNum: centre.fansBase + others.filter((u) => follows(world, u.id, user.id)).length,
+    likeNum: centre.likeNum,
     centerMenu: CENTER_MENU,
     centerBanner: CENTER_BANNER,
     loginResponse: { token, merchantEmployeeList: user.merchantEmployeeList },

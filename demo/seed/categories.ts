@@ -1,4 +1,4 @@
-import type { CategoryNode } from '../world'
+import type { DemoCategory } from '../world'
 
 // 运动 keeps id 2: the "运动季" theme filters on it.
 const TREE: [number, string, string[]][] = [
@@ -11,7 +11,7 @@ const TREE: [number, string, string[]][] = [
   [7, '影视', ['观影', '追剧']],
 ]
 
-export function seedCategories(): CategoryNode[] {
+export function seedCategories(): DemoCategory[] {
   return TREE.map(([id, name, children]) => ({
     id,
     name,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createTestCloud, imUid } from '../cloud/testCloud'
-import type { ChatMessage, ConversationRow, MemberRow } from '../cloud/records'
+import type { StoredMessage, ConversationRow, MemberRow } from '../cloud/records'
 import { createWorld } from '../world'
 import { createGroup } from './chat'
 
@@ -9,7 +9,7 @@ const world = createWorld()
 const { collections } = world.cloud
 const members = collections['im-group-member'] as MemberRow[]
 const conversations = collections['im-conversation'] as ConversationRow[]
-const msgs = collections['im-msg'] as ChatMessage[]
+const msgs = collections['im-msg'] as StoredMessage[]
 
 describe('the chat seed', () => {
   it('gives every user a chat identity with their nickname and avatar', () => {

@@ -1,5 +1,6 @@
 // The chat cloud's seed: every user's chat identity, friendships, the groups of
 // the gathered circles, and a few one-to-one chats with some messages unread.
+import type { ChatUser } from '../../src/chat/types'
 import { createCloudDb, newId, type CloudDb } from '../cloud/engine'
 import {
   addGroup,
@@ -8,11 +9,12 @@ import {
   messages,
   postMessage,
   singleConversationId,
-  type ChatMessage,
-  type GroupRow,
+  type StoredMessage,
+  type StoredGroup,
   type NewGroup,
 } from '../cloud/records'
 import type { DemoCircle, DemoUser, World } from '../world'
+import { membersOf } from './circles'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
@@ -89,8 +91,7 @@ function uidOf(users: DemoUser[], id: number): string {
 
 /** The circle's members as chat uids, its owner first. */
 function circleMemberUids(circle: DemoCircle, users: DemoUser[]): string[] {
-  const joined = JSON.parse(circle.joinUsers) as { id: number }[]
-  const ids = [circle.createUser, ...joined.map((m) => m.id)]
+  const ids = [circle.createUser, ...membersOf(circle).map((m) => m.id)]
   return [...new Set(ids)].filter((id) => users.some((u) => u.id === id)).map((id) => uidOf(users, id))
 }
 
@@ -101,7 +102,7 @@ function seedFriends(db: CloudDb, users: DemoUser[], now: number): void {
       [b, a],
     ]) {
       db.collections['im-friend'].push({
-        _id: newId(now - 30 * 24 * HOUR),
+        _id: newId(db, now - 30 * 24 * HOUR),
         user_id: uidOf(users, owner),
         friend_uid: uidOf(users, friend),
         mark: '',
@@ -112,8 +113,8 @@ function seedFriends(db: CloudDb, users: DemoUser[], now: number): void {
   }
 }
 
-function message(fields: Omit<ChatMessage, '_id' | 'client_create_time' | 'reader_list' | 'is_revoke'>): ChatMessage {
-  return { _id: newId(fields.create_time), ...fields, client_create_time: fields.create_time, reader_list: [], is_revoke: false }
+function message(db: CloudDb, fields: Omit<StoredMessage, '_id' | 'client_create_time' | 'reader_list' | 'is_revoke'>): StoredMessage {
+  return { _id: newId(db, fields.create_time), ...fields, client_create_time: fields.create_time, reader_list: [], is_revoke: false }
 }
 
 function seedChats(db: CloudDb, users: DemoUser[], now: number): void {
@@ -121,7 +122,7 @@ function seedChats(db: CloudDb, users: DemoUser[], now: number): void {
     const uids = chat.between.map((id) => uidOf(users, id))
     const conversationId = singleConversationId(uids[0], uids[1])
     const posted = chat.lines.map(([from, body, minutesAgo]) => {
-      const msg = message({
+      const msg = message(db, {
         conversation_id: conversationId,
         from_uid: uids[from],
         to_uid: uids[1 - from],
@@ -150,7 +151,7 @@ function seedCircleGroups(db: CloudDb, users: DemoUser[], circles: DemoCircle[])
     addGroup(db, { groupId: circle.groupId, name: circle.title, avatar: circle.groupAvatar, memberUids }, startedAt)
     postMessage(
       db,
-      message({
+      message(db, {
         conversation_id: groupConversationId(circle.groupId),
         group_id: circle.groupId,
         from_uid: memberUids[0],
@@ -166,7 +167,7 @@ function seedCircleGroups(db: CloudDb, users: DemoUser[], circles: DemoCircle[])
 export function seedChat({ users, circles, now }: { users: DemoUser[]; circles: DemoCircle[]; now: number }): CloudDb {
   const db = createCloudDb()
   for (const u of users) {
-    db.collections['id-users'].push({ _id: u.imUid, nickname: u.nickname, avatar_file: { url: u.avatar }, mobile: u.phone })
+    db.collections['id-users'].push({ _id: u.imUid, nickname: u.nickname, avatar_file: { url: u.avatar }, mobile: u.phone } satisfies ChatUser & { mobile: string })
   }
   seedFriends(db, users, now)
   seedCircleGroups(db, users, circles)
@@ -179,6 +180,6 @@ export function seedChat({ users, circles, now }: { users: DemoUser[]; circles: 
  * Creates a circle's group chat with its members (the first uid owns it), or adds
  * members still missing to an existing group. For a circle that has just gathered.
  */
-export function createGroup(world: World, group: NewGroup): GroupRow {
+export function createGroup(world: World, group: NewGroup): StoredGroup {
   return addGroup(world.cloud, group, world.now())
 }

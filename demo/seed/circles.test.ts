@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { CircleMember, CircleStatus, CircleType, DemoCircle } from '../world'
-import { createWorld } from '../world'
-import { chinaDateTime } from './circles'
+import type { CircleStatus, CircleType } from '../../src/api/types/circle'
+import { createWorld, type DemoCircle } from '../world'
+import { chinaDateTime, membersOf } from './circles'
 
 const NOW = Date.UTC(2025, 5, 15, 4, 0, 0)
 const world = createWorld({ now: () => NOW })
 const { circles, users, categories } = world
-const members = (c: DemoCircle) => JSON.parse(c.joinUsers) as CircleMember[]
+const members = (c: DemoCircle) => membersOf(c)
 
 describe('seeded circles', () => {
   it('holds at least 60 circles with unique ids', () => {

@@ -1,7 +1,7 @@
 // Seeded circles around one city. A fixed-seed PRNG makes the same `now` give the
 // same circles, so tests and demos can rely on them.
-import type { CategoryNode, CircleActivity, CircleMember, CircleStatus, CircleType, DemoCircle, DemoUser } from '../world'
-import { emptyActivity } from '../../src/api/types/circle'
+import { emptyActivity, type CircleActivity, type CircleStatus, type CircleType } from '../../src/api/types/circle'
+import type { DemoCategory, DemoCircle, DemoMember, DemoUser } from '../world'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
@@ -18,6 +18,16 @@ export function createRandom(seed: number): () => number {
     t = Math.imul(t ^ (t >>> 15), t | 1)
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+/** The circle's members as `joinUsers` lists them, the owner first; broken text lists nobody. */
+export function membersOf(circle: Pick<DemoCircle, 'joinUsers'>): DemoMember[] {
+  try {
+    const parsed: unknown = JSON.parse(circle.joinUsers)
+    return Array.isArray(parsed) ? (parsed as DemoMember[]) : []
+  } catch {
+    return []
   }
 }
 
@@ -105,7 +115,7 @@ const COVERAGE: [CircleStatus, CircleType][] = [
 
 export function generateCircles(options: {
   users: DemoUser[]
-  categories: CategoryNode[]
+  categories: DemoCategory[]
   count: number
   now: number
 }): DemoCircle[] {
@@ -135,7 +145,7 @@ export function generateCircles(options: {
 
     const num = int(2, Math.min(8, active.length))
     const inNum = status === 'success' ? num : int(1, num - 1)
-    const members: CircleMember[] = [owner, ...shuffled(active.filter((u) => u !== owner), random).slice(0, inNum - 1)].map(
+    const members: DemoMember[] = [owner, ...shuffled(active.filter((u) => u !== owner), random).slice(0, inNum - 1)].map(
       (u) => ({ id: u.id, avatar: u.avatar, nickname: u.nickname }),
     )
 

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { seedCategories } from './categories'
 import { FIXTURE_CHAT_EXPIRY, heldLoginFor, heldLoginStorage, heldLogins } from './logins'
+import { createWorld } from '../world'
 import { seedUsers } from './users'
 
 const users = seedUsers()
@@ -22,7 +23,8 @@ describe('seeded users', () => {
   })
 
   it('covers the balances and roles the app shows differently', () => {
-    const beans = users.map((u) => u.integral)
+    const { ledger } = createWorld()
+    const beans = users.map((u) => ledger.balance(u.id))
     expect(Math.min(...beans)).toBeLessThan(10)
     expect(Math.max(...beans)).toBeGreaterThanOrEqual(100_000)
     expect(users.filter((u) => u.isNew)).toHaveLength(1)

@@ -1,6 +1,6 @@
 // Held logins with fixed tokens, registered as sessions by every world, so a
 // browser test can plant one in storage before the app starts and be logged in.
-import type { LoggedInUser, MerchantEmployee } from '../world'
+import type { LoggedInUser, MerchantEmployee } from '../../src/api/types/user'
 import { seedUsers } from './users'
 
 export interface HeldLogin {

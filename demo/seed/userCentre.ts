@@ -2,23 +2,11 @@
 // order counts, the service menu and banner, the platform's customer service, the city
 // list, the new users' welcome coupons and the password every demo user logs in with.
 import type { CityNode, ServiceConfig } from '../../src/api/types/public'
-import type { OrderCounts } from '../../src/api/types/user'
+import type { CenterBanner, CenterMenuItem, OrderCounts } from '../../src/api/types/user'
+import type { CentreFigures } from '../world'
 
 /** Every demo user's password for the account login. */
 export const DEMO_PASSWORD = 'vellorin123'
-
-export interface CentreExtras {
-  /** Added to the follows made in the demo's world. */
-  concernedBase: number
-  fansBase: number
-  likeNum: number
-  couponCount: number
-  collectCount: number
-  browseNum: number
-  isPromoter: boolean
-  isPaidMember: boolean
-  orders: OrderCounts
-}
 
 const NO_ORDERS: OrderCounts = {
   awaitPayCount: 0,
@@ -29,7 +17,7 @@ const NO_ORDERS: OrderCounts = {
   refundCount: 0,
 }
 
-const EXTRAS: Record<number, Partial<Omit<CentreExtras, 'orders'>> & { orders?: OrderCounts }> = {
+const FIGURES: Record<number, Partial<Omit<CentreFigures, 'orders'>> & { orders?: OrderCounts }> = {
   1001: {
     concernedBase: 12,
     fansBase: 35,
@@ -55,9 +43,9 @@ const EXTRAS: Record<number, Partial<Omit<CentreExtras, 'orders'>> & { orders?: 
   1005: { concernedBase: 8, fansBase: 21, likeNum: 150, collectCount: 4, browseNum: 28 },
 }
 
-/** A user's centre figures; users without a seed have none yet. */
-export function centreExtras(userId: number): CentreExtras {
-  const seed = EXTRAS[userId] ?? {}
+/** A user's centre figures as seeded; users without a seed have none yet. */
+export function seedCentreFigures(userId: number): CentreFigures {
+  const seed = FIGURES[userId] ?? {}
   return {
     concernedBase: seed.concernedBase ?? 0,
     fansBase: seed.fansBase ?? 0,
@@ -74,7 +62,7 @@ export function centreExtras(userId: number): CentreExtras {
 const preset = (name: string) => `/talveximage/presets/${name}`
 
 /** The personal centre's "我的服务"; the app leaves out what a user may not use. */
-export const CENTER_MENU = [
+export const CENTER_MENU: CenterMenuItem[] = [
   { pic: preset('menu-address.png'), name: '地址管理', url: '/pages/users/user_address_list/index' },
   { pic: preset('menu-coupon.png'), name: '我的优惠券', url: '/pages/users/user_coupon/index' },
   { pic: preset('menu-money.png'), name: '我的账户', url: '/pages/users/user_money/index' },
@@ -84,7 +72,7 @@ export const CENTER_MENU = [
   { pic: preset('menu-service.png'), name: '在线客服', url: '/pages/service/index' },
 ]
 
-export const CENTER_BANNER = [
+export const CENTER_BANNER: CenterBanner[] = [
   { pic: preset('centre-banner-1.png'), url: '/pages/users/user_payment/integral' },
   { pic: preset('centre-banner-2.png'), url: '/pages/tabbar/home' },
 ]
