@@ -35,7 +35,7 @@ async function chooseCategory(page: Page, parent: string, child: string): Promis
   const sheet = createPage(page).locator('.circle-category')
   await sheet.locator('.circle-category__parent', { hasText: parent }).tap()
   await sheet.locator('.circle-category__child', { hasText: child }).tap()
-  await sheet.locator('.circle-category__confirm').tap()
+  await sheet.getByRole('button', { name: '确定' }).tap()
   await expect(createPage(page).locator('.ac__category .ac__value')).toHaveText(`${parent}/${child}`)
 }
 
@@ -101,7 +101,7 @@ test('a member short of beans is sent to the top-up page', async ({ page }) => {
   await loginAs(page, heldLoginFor(1003))
   await openCreateFromTabBar(page)
   const create = createPage(page)
-  await create.locator('.circle-category__confirm').tap()
+  await create.locator('.circle-category').getByRole('button', { name: '确定' }).tap()
   await expect(create.locator('.ac__pay')).toContainText('Pelloq(剩余5)')
   await expect(create.locator('.ac__publish')).toContainText('需50Pelloq')
 

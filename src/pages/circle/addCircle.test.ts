@@ -72,7 +72,7 @@ async function chooseCategory(w: VueWrapper): Promise<void> {
   await w.find('.ac__category').trigger('click')
   await w.findAll('.circle-category__parent')[1].trigger('click')
   await w.findAll('.circle-category__child')[1].trigger('click')
-  await w.find('.circle-category__confirm').trigger('click')
+  await w.find('.circle-category .sheet-header__confirm').trigger('click')
 }
 
 async function pickPlace(w: VueWrapper): Promise<void> {
@@ -421,14 +421,14 @@ describe('the category sheet', () => {
   it('is shown when the page opens; confirming fills the category row', async () => {
     const w = await openPage()
     expect(sheetShown(w)).toBe(true)
-    await w.find('.circle-category__confirm').trigger('click')
+    await w.find('.circle-category .sheet-header__confirm').trigger('click')
     expect(sheetShown(w)).toBe(false)
     expect(w.find('.ac__category .ac__value').text()).toBe('美食/火锅')
   })
 
   it('closed at once, leaves the page', async () => {
     const w = await openPage()
-    await w.find('.circle-category__cancel').trigger('click')
+    await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
     expect(router.back).toHaveBeenCalledExactlyOnceWith(1)
     expect(showModal).not.toHaveBeenCalled()
@@ -437,7 +437,7 @@ describe('the category sheet', () => {
   it('closed with a title given, stays', async () => {
     const w = await openPage()
     await w.find('.ac__title').setValue('清晨环湖跑')
-    await w.find('.circle-category__cancel').trigger('click')
+    await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
     expect(router.back).not.toHaveBeenCalled()
   })
@@ -446,7 +446,7 @@ describe('the category sheet', () => {
     const w = await openPage()
     await chooseCategory(w)
     await w.find('.ac__category').trigger('click')
-    await w.find('.circle-category__cancel').trigger('click')
+    await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
     expect(router.back).toHaveBeenCalledTimes(1)
   })
@@ -458,13 +458,13 @@ describe('the category sheet', () => {
     const w = await openPage()
     await arrange(w)
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
-    await w.find('.circle-category__cancel').trigger('click')
+    await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
     expect(showModal).toHaveBeenCalledTimes(1)
     expect(router.back).not.toHaveBeenCalled()
 
     await w.find('.ac__category').trigger('click')
-    await w.find('.circle-category__cancel').trigger('click')
+    await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
     expect(router.back).toHaveBeenCalledExactlyOnceWith(1)
   })
