@@ -41,9 +41,9 @@ async function chooseCategory(page: Page, parent: string, child: string): Promis
 
 async function addPictures(page: Page, count: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await createPage(page).locator('.ac__picture--add').tap()
+  await createPage(page).locator('.picture-grid__add').tap()
   await (await chooser).setFiles(pictures(count))
-  await expect(createPage(page).locator('.ac__picture img')).toHaveCount(count)
+  await expect(createPage(page).locator('.van-uploader__preview img')).toHaveCount(count)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
