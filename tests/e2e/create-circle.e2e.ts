@@ -36,7 +36,7 @@ async function chooseCategory(page: Page, parent: string, child: string): Promis
   await sheet.locator('.circle-category__parent', { hasText: parent }).tap()
   await sheet.locator('.circle-category__child', { hasText: child }).tap()
   await sheet.getByRole('button', { name: '确定' }).tap()
-  await expect(createPage(page).locator('.ac__category .ac__value')).toHaveText(`${parent}/${child}`)
+  await expect(createPage(page).locator('.ac__category .van-cell__value')).toHaveText(`${parent}/${child}`)
 }
 
 async function addPictures(page: Page, count: number): Promise<void> {
@@ -140,7 +140,7 @@ test('a member adds an activity and sees it on the circle\'s detail', async ({ p
   await form.locator('.aa__save').tap()
 
   await expect(create).toBeVisible()
-  await expect(create.locator('.ac__activity .ac__value')).toHaveText(name)
+  await expect(create.locator('.ac__activity .van-cell__value')).toHaveText(name)
   await publishAndReturnHome(page)
 
   await pageOf(page, HOME).locator('.circle-card', { hasText: title }).locator('.circle-card__body').tap()

@@ -252,7 +252,7 @@ describe('the hand-over with the create page', () => {
     await pickDay(first.wrapper, 1, '2030-05-04')
     await first.wrapper.find('.aa__save').trigger('click')
     await backToCreate(create, first)
-    expect(create.wrapper.find('.ac__activity .ac__value').text()).toBe('湖畔咖啡')
+    expect(create.wrapper.find('.ac__activity .van-cell__value').text()).toBe('湖畔咖啡')
     expect(getStorage(KEY)).toBeUndefined()
 
     const second = await goToActivity(create)
@@ -272,7 +272,7 @@ describe('the hand-over with the create page', () => {
     const second = await goToActivity(create)
     await second.wrapper.find('.aa__reset').trigger('click')
     await backToCreate(create, second)
-    expect(create.wrapper.find('.ac__activity .ac__value').text()).toBe('湖畔咖啡')
+    expect(create.wrapper.find('.ac__activity .van-cell__value').text()).toBe('湖畔咖啡')
     expect(getStorage(KEY)).toBeUndefined()
   })
 })

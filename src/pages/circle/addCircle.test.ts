@@ -410,7 +410,7 @@ describe('the category sheet', () => {
     expect(sheetShown(w)).toBe(true)
     await w.find('.circle-category .sheet-header__confirm').trigger('click')
     expect(sheetShown(w)).toBe(false)
-    expect(w.find('.ac__category .ac__value').text()).toBe('美食/火锅')
+    expect(w.find('.ac__category .van-cell__value').text()).toBe('美食/火锅')
   })
 
   it('closed at once, leaves the page', async () => {
