@@ -1,5 +1,6 @@
 // What the "me" tab and the personal centre share: the token check on load, the login
-// refresh on every show, and the taps that need a login.
+// refresh on every show, the taps that need a login, and the data of their one header
+// (components/UserCentreHeader.vue).
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { getCityList } from '@/api/public'
 import { userCenterInfo } from '@/api/user'
@@ -19,6 +20,13 @@ export const PAID_MEMBER_PAGE = '/pages/activity/vip_paid/index'
 const BAR_COLOUR_DELAY_MS = 500
 
 export type UserCentreRecord = Partial<UserCenterInfo>
+
+/** One counter of the header; with an address it opens that page for a logged-in user. */
+export interface CentreCounter {
+  label: string
+  value: number
+  url?: string
+}
 
 /** Opens a menu or banner address: a page of the app or an http(s) page, nothing else. */
 export function navigateTo(url: unknown): void {
@@ -133,3 +141,5 @@ export function useUserCentre() {
     handleUserSetting,
   }
 }
+
+export type UserCentre = ReturnType<typeof useUserCentre>
