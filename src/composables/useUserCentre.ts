@@ -12,6 +12,7 @@ import { useAppStore } from '@/store/app'
 import { $Cache } from '@/utils/cache'
 import { $LoginAuth } from '@/utils/loginAuth'
 import { openLink } from '@/utils/openLink'
+import { isRecord } from '@/utils/reply'
 import { setThemeColor } from '@/utils/theme'
 import { BACK_URL, toLogin } from '@/utils/toLogin'
 
@@ -71,7 +72,7 @@ export function useUserCentre() {
     try {
       const reply = await userCenterInfo()
       const record = reply.data
-      if (store.token !== askedWith || typeof record !== 'object' || record === null) return undefined
+      if (store.token !== askedWith || !isRecord(record)) return undefined
       userInfo.value = record
       if (typeof record.id === 'number') store.SETUID(record.id)
       store.UPDATE_USERINFO({ avatar: record.avatar ?? '', nickname: record.nickname ?? '', phone: record.phone ?? '' })
