@@ -2,6 +2,7 @@
 import type { CenterMenuItem, OrderCounts } from '@/api/types/user'
 import type { MerchantEmployeeRecord } from '@/store/app'
 import { ORDER_LIST, WORKBENCH, type Address } from '@/config/routes'
+import { isRecord } from '@/utils/reply'
 
 export interface OrderEntry {
   img: string
@@ -42,8 +43,8 @@ export function visibleServiceMenu(
 ): CenterMenuItem[] {
   if (!Array.isArray(menu)) return []
   return menu.filter((item): item is CenterMenuItem => {
-    if (typeof item !== 'object' || item === null) return false
-    const url = (item as CenterMenuItem).url
+    if (!isRecord(item)) return false
+    const url = item.url
     if (url === SERVICE_PAGE) return false
     if (url === SPREAD_PAGE) return isPromoter === true
     if (url === WORKBENCH) return staff.merchantEmployeeList !== undefined

@@ -3,9 +3,9 @@
 // page is shown next takes it and removes it, so a page left without saving hands nothing back.
 import { CIRCLE_ACTIVITY_FIELDS, emptyActivity, type CircleActivity } from '@/api/types/circle'
 import { $Cache } from '@/utils/cache'
+import { isRecord, text } from '@/utils/reply'
 
 export const CIRCLE_ACTIVITY_KEY = 'circleActivity'
-
 
 export function handOverActivity(activity: CircleActivity): void {
   $Cache.set(CIRCLE_ACTIVITY_KEY, activity)
@@ -19,11 +19,8 @@ export function handOverActivity(activity: CircleActivity): void {
 export function takeActivity(): CircleActivity | undefined {
   const kept = $Cache.get(CIRCLE_ACTIVITY_KEY)
   $Cache.clear(CIRCLE_ACTIVITY_KEY)
-  if (typeof kept !== 'object' || kept === null || Array.isArray(kept)) return undefined
-  const activity: CircleActivity = { ...emptyActivity(), ...(kept as Record<string, unknown>) }
-  for (const field of CIRCLE_ACTIVITY_FIELDS) {
-    const value = activity[field]
-    activity[field] = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-  }
+  if (!isRecord(kept)) return undefined
+  const activity: CircleActivity = { ...emptyActivity(), ...kept }
+  for (const field of CIRCLE_ACTIVITY_FIELDS) activity[field] = text(activity[field])
   return activity
 }

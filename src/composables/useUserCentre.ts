@@ -1,5 +1,6 @@
 // What the "me" tab and the personal centre share: the token check on load, the login
-// refresh on every show, and the taps that need a login.
+// refresh on every show, the taps that need a login, and the data of their one header
+// (components/UserCentreHeader.vue).
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { getCityList } from '@/api/public'
 import { userCenterInfo } from '@/api/user'
@@ -12,6 +13,7 @@ import { useAppStore } from '@/store/app'
 import { $Cache } from '@/utils/cache'
 import { $LoginAuth } from '@/utils/loginAuth'
 import { openLink } from '@/utils/openLink'
+import { isRecord } from '@/utils/reply'
 import { setThemeColor } from '@/utils/theme'
 import { BACK_URL, toLogin } from '@/utils/toLogin'
 
@@ -20,6 +22,13 @@ export { PAID_MEMBER_PAGE }
 const BAR_COLOUR_DELAY_MS = 500
 
 export type UserCentreRecord = Partial<UserCenterInfo>
+
+/** One counter of the header; with an address it opens that page for a logged-in user. */
+export interface CentreCounter {
+  label: string
+  value: number
+  url?: Address
+}
 
 /** Opens a menu or banner address: a page of the app or an http(s) page, nothing else. */
 export function navigateTo(url: unknown): void {
@@ -64,7 +73,7 @@ export function useUserCentre() {
     try {
       const reply = await userCenterInfo()
       const record = reply.data
-      if (store.token !== askedWith || typeof record !== 'object' || record === null) return undefined
+      if (store.token !== askedWith || !isRecord(record)) return undefined
       userInfo.value = record
       if (typeof record.id === 'number') store.SETUID(record.id)
       store.UPDATE_USERINFO({ avatar: record.avatar ?? '', nickname: record.nickname ?? '', phone: record.phone ?? '' })
@@ -134,3 +143,5 @@ export function useUserCentre() {
     handleUserSetting,
   }
 }
+
+export type UserCentre = ReturnType<typeof useUserCentre>

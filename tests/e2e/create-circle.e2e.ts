@@ -27,15 +27,15 @@ async function chooseCategory(page: Page, parent: string, child: string): Promis
   const sheet = createPage(page).locator('.circle-category')
   await sheet.locator('.circle-category__parent', { hasText: parent }).tap()
   await sheet.locator('.circle-category__child', { hasText: child }).tap()
-  await sheet.locator('.circle-category__confirm').tap()
-  await expect(createPage(page).locator('.ac__category .ac__value')).toHaveText(`${parent}/${child}`)
+  await sheet.getByRole('button', { name: '确定' }).tap()
+  await expect(createPage(page).locator('.ac__category .van-cell__value')).toHaveText(`${parent}/${child}`)
 }
 
 async function addPictures(page: Page, count: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await createPage(page).locator('.ac__picture--add').tap()
+  await createPage(page).locator('.picture-grid__add').tap()
   await (await chooser).setFiles(pictures(count))
-  await expect(createPage(page).locator('.ac__picture img')).toHaveCount(count)
+  await expect(createPage(page).locator('.van-uploader__preview img')).toHaveCount(count)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
@@ -101,7 +101,7 @@ test('a member short of beans is sent to the top-up page', async ({ page, reques
   await loginAs(page, member)
   await openCreateFromTabBar(page)
   const create = createPage(page)
-  await create.locator('.circle-category__confirm').tap()
+  await create.locator('.circle-category').getByRole('button', { name: '确定' }).tap()
   await expect(create.locator('.ac__pay')).toContainText(`Pelloq(剩余${balance})`)
   await expect(create.locator('.ac__publish')).toContainText(`需${FIRST_AMOUNT}Pelloq`)
   await create.locator('.ac__money').fill(String(amount))
@@ -143,7 +143,7 @@ test('a member adds an activity and sees it on the circle\'s detail', async ({ p
   await form.locator('.aa__save').tap()
 
   await expect(create).toBeVisible()
-  await expect(create.locator('.ac__activity .ac__value')).toHaveText(name)
+  await expect(create.locator('.ac__activity .van-cell__value')).toHaveText(name)
   await publishAndReturnHome(page)
 
   await pageOf(page, HOME).locator('.circle-card', { hasText: title }).locator('.circle-card__body').tap()

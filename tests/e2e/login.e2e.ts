@@ -58,7 +58,7 @@ test('an SMS login lands on the circles tab logged in, with chat started', async
   expect((await push.socket).isClosed()).toBe(false)
 
   await page.locator('.rt-tabbar__item', { hasText: '我的' }).tap()
-  await expect(page.locator('.me__name')).toHaveText('何沐阳')
+  await expect(page.locator('.user-header__name')).toHaveText('何沐阳')
 })
 
 test('a password login with the platform number lands on the circles tab', async ({ page }) => {

@@ -25,9 +25,9 @@ test.describe('logged in', () => {
     const centre = await request.get('/api/user/center', { headers: { Authorization: `Bearer ${user.token}` } })
     const { data } = (await centre.json()) as { data: { concernedNum: number; fansNum: number; likeNum: number } }
     await openMe(page)
-    await expect(mePage(page).locator('.me__name')).toHaveText('苏晴')
-    await expect(mePage(page).locator('.me__account')).toContainText('账号：10000515')
-    await expect(mePage(page).locator('.me__counter b')).toHaveText([String(data.concernedNum), String(data.fansNum), String(data.likeNum)])
+    await expect(mePage(page).locator('.user-header__name')).toHaveText('苏晴')
+    await expect(mePage(page).locator('.user-header__line')).toContainText('账号：10000515')
+    await expect(mePage(page).locator('.user-header__counter b')).toHaveText([String(data.concernedNum), String(data.fansNum), String(data.likeNum)])
     expect(data.likeNum).toBeGreaterThan(0)
   })
 
@@ -46,7 +46,7 @@ test.describe('logged in', () => {
       await page.goBack()
       await expect(mePage(page)).toBeVisible()
     }
-    await mePage(page).locator('.me__counter', { hasText: '粉丝' }).tap()
+    await mePage(page).locator('.user-header__counter', { hasText: '粉丝' }).tap()
     await expect.poll(async () => (await hooks(page).stack()).at(-1)).toEqual({ route: 'pages/discover/discover_follow/index', query: { type: 'fans' } })
   })
 
@@ -61,7 +61,7 @@ test.describe('logged in', () => {
 test('logged out, "我的圈子" shows the login prompt', async ({ page }) => {
   await openMe(page)
   await expect(mePage(page).getByRole('button', { name: '请点击登录' })).toBeVisible()
-  await expect(mePage(page).locator('.me__counter b')).toHaveText(['0', '0', '0'])
+  await expect(mePage(page).locator('.user-header__counter b')).toHaveText(['0', '0', '0'])
   await mePage(page).getByRole('button', { name: '我的圈子' }).tap()
   const dialog = page.getByRole('dialog').filter({ hasText: '登录提示' })
   await expect(dialog).toBeVisible()
@@ -99,7 +99,7 @@ test('a store employee reaches the workbench from the personal centre', async ({
   await loginAs(page, heldLoginFor(1002))
   await page.goto(`/#/${CENTRE}`)
   const centre = page.locator(`.rt-page[data-route="${CENTRE}"]`)
-  await expect(centre.locator('.centre__name')).toHaveText('陈默')
+  await expect(centre.locator('.user-header__name')).toHaveText('陈默')
   await expect(centre.getByText('店铺管理')).toBeVisible()
   // Not a promoter: the distribution entry stays out; the old service page never shows.
   await expect(centre.getByRole('button', { name: '我的推广' })).toHaveCount(0)

@@ -24,7 +24,7 @@ async function openSheet(tree: unknown = TREE, code = 200) {
 
 const parents = (w: Awaited<ReturnType<typeof openSheet>>) => w.findAll('.circle-category__parent')
 const children = (w: Awaited<ReturnType<typeof openSheet>>) => w.findAll('.circle-category__child')
-const confirm = (w: Awaited<ReturnType<typeof openSheet>>) => w.find('.circle-category__confirm').trigger('click')
+const confirm = (w: Awaited<ReturnType<typeof openSheet>>) => w.find('.sheet-header__confirm').trigger('click')
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -91,7 +91,7 @@ describe('the category sheet', () => {
   })
 
   it.each<[string, (w: Awaited<ReturnType<typeof openSheet>>) => Promise<void>]>([
-    ['the cancel picture', (w) => w.find('.circle-category__cancel').trigger('click')],
+    ['the cancel picture', (w) => w.find('.sheet-header__cancel').trigger('click')],
     ['the mask', (w) => w.find('.van-overlay').trigger('click')],
   ])('reports a close from %s and leaves hiding to the page', async (_case, act) => {
     const w = await openSheet()

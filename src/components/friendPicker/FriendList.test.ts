@@ -41,7 +41,7 @@ describe('the friend picker', () => {
     await rows(w)[0].trigger('click')
     await rows(w)[1].trigger('click')
     await rows(w)[1].trigger('click')
-    await w.find('.friend-list__confirm').trigger('click')
+    await w.find('.sheet-header__confirm').trigger('click')
     expect(w.emitted('onSelect')).toEqual([[{ selectUsers: [friend(1002), friend(1004, { isLogoff: true })], friends: '1002,1004' }]])
   })
 
@@ -49,7 +49,7 @@ describe('the friend picker', () => {
     vi.mocked(friendList).mockResolvedValue(page([friend(1002), friend(1003)]))
     const w = await openPicker()
     await rows(w)[1].trigger('click')
-    await w.find('.friend-list__confirm').trigger('click')
+    await w.find('.sheet-header__confirm').trigger('click')
     ;(w.vm as unknown as { open(): void }).open()
     await flushPromises()
     expect(w.findAll('.friend-list__row.is-picked').map((r) => r.text())).toEqual(['用户1003'])

@@ -183,6 +183,25 @@ describe('the form', () => {
     expect(texts(w, '.aa__use')).toEqual(['2031-1-2 9:7', '2031-1-3 18:30'])
   })
 
+  it.each<[string, 0 | 1, 'van-date-picker' | 'van-time-picker' | 'van-picker-group', string]>([
+    ['.aa__day', 0, 'van-date-picker', '开始时间'],
+    ['.aa__day', 1, 'van-date-picker', '结束时间'],
+    ['.aa__hour', 0, 'van-time-picker', '开始时间'],
+    ['.aa__hour', 1, 'van-time-picker', '结束时间'],
+    ['.aa__use', 0, 'van-picker-group', '开始时间'],
+    ['.aa__use', 1, 'van-picker-group', '结束时间'],
+  ])('%s #%i opens the %s titled %s, and its cancel closes the sheet', async (selector, index, picker, title) => {
+    const w = await openActivity()
+    const sheetShown = () => w.findComponent({ name: 'van-popup' }).props('show')
+    expect(sheetShown()).toBe(false)
+    await w.findAll(selector)[index].trigger('click')
+    expect(sheetShown()).toBe(true)
+    expect(w.findComponent({ name: picker }).props('title')).toBe(title)
+    await w.find('.van-picker__cancel').trigger('click')
+    expect(sheetShown()).toBe(false)
+    expect(w.findComponent({ name: picker }).exists()).toBe(false)
+  })
+
   it('copies a picked place over the form and shows its full address', async () => {
     vi.mocked(choseLocationInfo).mockResolvedValue({ longitude: 120.164, latitude: 30.258, detail: '湖畔咖啡', formattedAddress: '东坡路湖畔咖啡' })
     const w = await openActivity()
@@ -233,7 +252,7 @@ describe('the hand-over with the create page', () => {
     await pickDay(first.wrapper, 1, '2030-05-04')
     await first.wrapper.find('.aa__save').trigger('click')
     await backToCreate(create, first)
-    expect(create.wrapper.find('.ac__activity .ac__value').text()).toBe('湖畔咖啡')
+    expect(create.wrapper.find('.ac__activity .van-cell__value').text()).toBe('湖畔咖啡')
     expect(getStorage(KEY)).toBeUndefined()
 
     const second = await goToActivity(create)
@@ -253,7 +272,7 @@ describe('the hand-over with the create page', () => {
     const second = await goToActivity(create)
     await second.wrapper.find('.aa__reset').trigger('click')
     await backToCreate(create, second)
-    expect(create.wrapper.find('.ac__activity .ac__value').text()).toBe('湖畔咖啡')
+    expect(create.wrapper.find('.ac__activity .van-cell__value').text()).toBe('湖畔咖啡')
     expect(getStorage(KEY)).toBeUndefined()
   })
 })

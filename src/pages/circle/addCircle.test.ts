@@ -64,7 +64,7 @@ async function showAgain(): Promise<void> {
 
 async function addPictures(w: VueWrapper, count: number): Promise<void> {
   vi.mocked(chooseImages).mockResolvedValueOnce(Array.from({ length: count }, (_, i) => new File(['x'], `p${i}.png`, { type: 'image/png' })))
-  await w.find('.ac__picture--add').trigger('click')
+  await w.find('.picture-grid__add').trigger('click')
   await flushPromises()
 }
 
@@ -72,7 +72,7 @@ async function chooseCategory(w: VueWrapper): Promise<void> {
   await w.find('.ac__category').trigger('click')
   await w.findAll('.circle-category__parent')[1].trigger('click')
   await w.findAll('.circle-category__child')[1].trigger('click')
-  await w.find('.circle-category__confirm').trigger('click')
+  await w.find('.circle-category .sheet-header__confirm').trigger('click')
 }
 
 async function pickPlace(w: VueWrapper): Promise<void> {
@@ -154,7 +154,7 @@ describe('publishing checks the form in its order', () => {
     await tapPublish(w)
     expect(toasts()).toEqual([toast])
     expect(publishCircle).not.toHaveBeenCalled()
-    expect(showLoading).not.toHaveBeenCalledWith({ title: '发布中' })
+    expect(showLoading).not.toHaveBeenCalledWith(expect.objectContaining({ title: '发布中' }))
   })
 
   it('with every check passed, sends the circle and its activity', async () => {
@@ -164,7 +164,7 @@ describe('publishing checks the form in its order', () => {
     await w.find('.ac__women').setValue('1')
     for (const step of steps) await step(w)
     await tapPublish(w)
-    expect(showLoading).toHaveBeenCalledWith({ title: '发布中' })
+    expect(showLoading).toHaveBeenCalledWith(expect.objectContaining({ title: '发布中' }))
     expect(sentForm().circle).toMatchObject({
       images: '/uploads/1.png',
       cover: '/uploads/1.png',
@@ -357,39 +357,26 @@ describe('after publishing', () => {
   })
 })
 
+// The grid's own picking, uploading and preview are tested with the grid.
 describe('pictures', () => {
-  it('offers only the places still free and hides the add tile at nine', async () => {
+  it('go up as product pictures, and the first one sent is the cover', async () => {
     const w = await openPage()
-    await addPictures(w, 3)
-    await addPictures(w, 6)
-    expect(vi.mocked(chooseImages).mock.calls.map(([o]) => o.count)).toEqual([9, 6])
-    expect(w.findAll('.ac__picture img')).toHaveLength(9)
-    expect(w.find('.ac__picture--add').exists()).toBe(false)
+    await fillForm(w)
+    expect(vi.mocked(uploadImage).mock.calls.map(([, target]) => target)).toEqual([
+      { model: 'product', pid: 1 },
+      { model: 'product', pid: 1 },
+    ])
+    await tapPublish(w)
+    expect(sentForm().circle).toMatchObject({ images: '/uploads/1.png,/uploads/2.png', cover: '/uploads/1.png' })
   })
 
   it('removing the first picture makes the next one the cover, without a preview', async () => {
     const w = await openPage()
     await fillForm(w)
-    await w.find('.ac__picture-close').trigger('click')
+    await w.find('.van-uploader__preview-delete').trigger('click')
     expect(previewImages).not.toHaveBeenCalled()
     await tapPublish(w)
     expect(sentForm().circle).toMatchObject({ images: '/uploads/2.png', cover: '/uploads/2.png' })
-  })
-
-  it('tapping a picture previews them all from that one', async () => {
-    const w = await openPage()
-    await addPictures(w, 3)
-    await w.findAll('.ac__picture')[1].trigger('click')
-    expect(previewImages).toHaveBeenCalledWith({ urls: ['/uploads/1.png', '/uploads/2.png', '/uploads/3.png'], current: 1 })
-  })
-
-  it('a failed upload keeps the pictures uploaded before it and says why', async () => {
-    vi.mocked(uploadImage).mockResolvedValueOnce('/uploads/first.png').mockRejectedValueOnce(new Error('图片不能超过5M'))
-    const w = await openPage()
-    await addPictures(w, 3)
-    expect(w.findAll('.ac__picture img').map((img) => img.attributes('src'))).toEqual(['/uploads/first.png'])
-    expect(hideLoading).toHaveBeenCalled()
-    expect(toasts()).toEqual(['图片不能超过5M'])
   })
 })
 
@@ -421,14 +408,14 @@ describe('the category sheet', () => {
   it('is shown when the page opens; confirming fills the category row', async () => {
     const w = await openPage()
     expect(sheetShown(w)).toBe(true)
-    await w.find('.circle-category__confirm').trigger('click')
+    await w.find('.circle-category .sheet-header__confirm').trigger('click')
     expect(sheetShown(w)).toBe(false)
-    expect(w.find('.ac__category .ac__value').text()).toBe('美食/火锅')
+    expect(w.find('.ac__category .van-cell__value').text()).toBe('美食/火锅')
   })
 
   it('closed at once, leaves the page', async () => {
     const w = await openPage()
-    await w.find('.circle-category__cancel').trigger('click')
+    await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
     expect(router.back).toHaveBeenCalledExactlyOnceWith(1)
     expect(showModal).not.toHaveBeenCalled()
@@ -437,7 +424,7 @@ describe('the category sheet', () => {
   it('closed with a title given, stays', async () => {
     const w = await openPage()
     await w.find('.ac__title').setValue('清晨环湖跑')
-    await w.find('.circle-category__cancel').trigger('click')
+    await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
     expect(router.back).not.toHaveBeenCalled()
   })
@@ -446,7 +433,7 @@ describe('the category sheet', () => {
     const w = await openPage()
     await chooseCategory(w)
     await w.find('.ac__category').trigger('click')
-    await w.find('.circle-category__cancel').trigger('click')
+    await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
     expect(router.back).toHaveBeenCalledTimes(1)
   })
@@ -458,13 +445,13 @@ describe('the category sheet', () => {
     const w = await openPage()
     await arrange(w)
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
-    await w.find('.circle-category__cancel').trigger('click')
+    await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
     expect(showModal).toHaveBeenCalledTimes(1)
     expect(router.back).not.toHaveBeenCalled()
 
     await w.find('.ac__category').trigger('click')
-    await w.find('.circle-category__cancel').trigger('click')
+    await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
     expect(router.back).toHaveBeenCalledExactlyOnceWith(1)
   })

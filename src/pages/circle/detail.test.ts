@@ -450,6 +450,7 @@ describe('follow and private message', () => {
     await wrapper.find('.cd__follow').trigger('click')
     await flushPromises()
     expect(router.push).not.toHaveBeenCalled()
+    expect(showToast).toHaveBeenCalledWith('会话创建失败')
   })
 
   it("opens the owner's home from the avatar", async () => {

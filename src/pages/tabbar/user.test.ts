@@ -49,7 +49,7 @@ async function open(): Promise<VueWrapper> {
   return wrapper
 }
 
-const counters = (w: VueWrapper) => w.findAll('.me__counter b').map((b) => b.text())
+const counters = (w: VueWrapper) => w.findAll('.user-header__counter b').map((b) => b.text())
 const tapText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!.trigger('click')
 
 beforeEach(() => {
@@ -66,9 +66,9 @@ describe('logged out', () => {
   it('offers the login, counts nothing and asks the back end for nothing personal', async () => {
     const w = await open()
     expect(w.text()).toContain('请点击登录')
-    expect(w.get('.me__avatar').attributes('src')).toBe('/static/icon/avator.png')
+    expect(w.get('.user-header__avatar').attributes('src')).toBe('/static/icon/avator.png')
     expect(counters(w)).toEqual(['0', '0', '0'])
-    expect(w.find('.me__account').exists()).toBe(false)
+    expect(w.find('.user-header__line').exists()).toBe(false)
     expect(h.userCenterInfo).not.toHaveBeenCalled()
     expect(w.find('.me__skeleton').exists()).toBe(false)
   })
@@ -84,7 +84,7 @@ describe('logged out', () => {
 
   it('the follow counter does nothing, the template can still be published', async () => {
     const w = await open()
-    await w.findAll('.me__counter')[0].trigger('click')
+    await w.findAll('.user-header__counter')[0].trigger('click')
     expect(h.toLogin).not.toHaveBeenCalled()
     await tapText(w, '使用发布')
     expect(h.push).toHaveBeenCalledWith(`/pages/discover/discover_release/index?content=${encodeURIComponent('第一次参加圈子活动，认识了很多新朋友')}`)
@@ -100,9 +100,9 @@ describe('logged in', () => {
 
   it("shows the user's card and counters from the user-centre record", async () => {
     const w = await open()
-    expect(w.find('.me__login').exists()).toBe(false)
-    expect(w.get('.me__name').text()).toBe('林小夏')
-    expect(w.get('.me__account').text()).toContain('账号：10000123')
+    expect(w.find('.user-header__login').exists()).toBe(false)
+    expect(w.get('.user-header__name').text()).toBe('林小夏')
+    expect(w.get('.user-header__line').text()).toContain('账号：10000123')
     expect(counters(w)).toEqual(['12', '35', '208'])
   })
 
@@ -128,7 +128,7 @@ describe('logged in', () => {
     useAppStore().LOGOUT()
     await flushPromises()
     expect(w.text()).toContain('请点击登录')
-    expect(w.find('.me__name').exists()).toBe(false)
+    expect(w.find('.user-header__name').exists()).toBe(false)
     expect(counters(w)).toEqual(['12', '35', '208'])
   })
 })

@@ -69,7 +69,7 @@ async function open(): Promise<VueWrapper> {
 }
 
 const services = (w: VueWrapper) => w.findAll('.centre__service span').map((s) => s.text())
-const counters = (w: VueWrapper) => w.findAll('.centre__counter b').map((b) => b.text())
+const counters = (w: VueWrapper) => w.findAll('.user-header__counter b').map((b) => b.text())
 const tapText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!.trigger('click')
 
 beforeEach(() => {
@@ -178,7 +178,7 @@ describe('logged out', () => {
 
   it('the counters do nothing', async () => {
     const w = await open()
-    await w.findAll('.centre__counter')[0].trigger('click')
+    await w.findAll('.user-header__counter')[0].trigger('click')
     expect(h.toLogin).not.toHaveBeenCalled()
     expect(h.push).not.toHaveBeenCalled()
   })
