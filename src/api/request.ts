@@ -1,8 +1,7 @@
 // The request client of the application back end. Every failure rejects with an
-// ApiError whose message the caller can toast as it stands.
+// ApiError whose message the caller can toast as it stands. What it knows of the login
+// is handed in at start-up (configureRequest), so it leans on no store or page.
 import { settings } from '@/config/settings'
-import { useAppStore } from '@/store/app'
-import { toLogin } from '@/utils/toLogin'
 import type { ApiReply } from './types/common'
 
 export interface RequestOptions {
@@ -21,6 +20,23 @@ export class ApiError extends Error {
     this.name = 'ApiError'
     this.code = code
   }
+}
+
+/** What the client asks of the app about the login. */
+export interface RequestHooks {
+  /** The login token held now; "" without a login. */
+  token: () => string
+  /** A call that needs a login was made without one; it does not go out. */
+  onLoginNeeded: () => void
+  /** The back end refused the token this call was sent with. */
+  onLoginExpired: (sentToken: string) => void
+}
+
+// Until start-up hands the app's in, calls go out without a login.
+let hooks: RequestHooks = { token: () => '', onLoginNeeded: () => undefined, onLoginExpired: () => undefined }
+
+export function configureRequest(appHooks: RequestHooks): void {
+  hooks = appHooks
 }
 
 const TIMEOUT_MS = 60_000
@@ -73,12 +89,11 @@ async function send<T>(
   headers: Record<string, string>,
   options: RequestOptions = {},
 ): Promise<ApiReply<T>> {
-  const store = useAppStore()
-  if (!options.noAuth && !store.isLogin) {
-    toLogin()
+  const sentToken = hooks.token()
+  if (!options.noAuth && !sentToken) {
+    hooks.onLoginNeeded()
     throw new ApiError('请先登录')
   }
-  const sentToken = store.token
   if (sentToken) headers.Authorization = `Bearer ${sentToken}`
 
   const controller = new AbortController()
@@ -97,11 +112,7 @@ async function send<T>(
 
   const reply = envelopeOf(text)
   if (status === 401 || reply?.code === CODE_LOGIN_EXPIRED) {
-    // A reply to a call sent before a fresh login must not end that login.
-    if (store.token === sentToken) {
-      store.LOGOUT()
-      toLogin()
-    }
+    hooks.onLoginExpired(sentToken)
     throw new ApiError(reply?.message || '登录已过期，请重新登录', CODE_LOGIN_EXPIRED)
   }
   if (status < 200 || status > 299) throw new ApiError(reply?.message || `服务器异常（${status}），请稍后重试`, reply?.code)
