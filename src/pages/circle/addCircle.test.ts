@@ -6,7 +6,8 @@ import { getCategoryTree, groupDataList, publishCircle } from '@/api/circle'
 import { ApiError } from '@/api/request'
 import type { LocationRecord } from '@/api/types/circle'
 import { userCenterInfo } from '@/api/user'
-import { chooseImages, previewImages, uploadImage } from '@/platform/media'
+import { uploadImage } from '@/api/upload'
+import { chooseImages, previewImages } from '@/platform/media'
 import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { bus, router } from '@/runtime'
@@ -17,7 +18,8 @@ import AddCircle from './addCircle.vue'
 vi.mock('@/api/circle', () => ({ getCategoryTree: vi.fn(), groupDataList: vi.fn(), publishCircle: vi.fn() }))
 vi.mock('@/api/user', () => ({ userCenterInfo: vi.fn() }))
 vi.mock('@/api/community', () => ({ friendList: vi.fn() }))
-vi.mock('@/platform/media', () => ({ chooseImages: vi.fn(), uploadImage: vi.fn(), previewImages: vi.fn() }))
+vi.mock('@/api/upload', () => ({ uploadImage: vi.fn() }))
+vi.mock('@/platform/media', () => ({ chooseImages: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/mcUtil', () => ({ choseLocationInfo: vi.fn() }))
 vi.mock('@/runtime', async () => {
