@@ -3,8 +3,9 @@ import { circleApi, isCircleOwner, receiveCircle } from './circle'
 import { apiRequest } from './request'
 import type { CircleRecord } from './types/circle'
 
+// Replies pass through the receivers, so the one answer is a record they all can read.
 vi.mock('./request', () => ({
-  apiRequest: { get: vi.fn(async () => ({ code: 200, data: null, message: '' })), post: vi.fn(async () => ({ code: 200, data: null, message: '' })) },
+  apiRequest: { get: vi.fn(async () => ({ code: 200, data: { id: 1 }, message: '' })), post: vi.fn(async () => ({ code: 200, data: { id: 1 }, message: '' })) },
 }))
 
 beforeEach(() => vi.clearAllMocks())

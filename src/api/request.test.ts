@@ -225,7 +225,7 @@ describe('what goes out', () => {
     fetchMock.mockResolvedValue(ok({ url: 'https://img.example/1.png' }))
     const file = new File([new Uint8Array([137, 80, 78, 71])], 'cat.png', { type: 'image/png' })
     const reply = await apiRequest.upload('upload/image', file, { model: 'circle', pid: '0' })
-    expect(reply.data.url).toBe('https://img.example/1.png')
+    expect(reply.data).toEqual({ url: 'https://img.example/1.png' })
     const { url, init, headers } = lastCall()
     const form = init.body as FormData
     expect(url).toBe('/api/upload/image')

@@ -2,24 +2,16 @@
 // ApiError whose message the caller can toast as it stands. What it knows of the login
 // is handed in at start-up (configureRequest), so it leans on no store or page.
 import { settings } from '@/config/settings'
+import { ApiError } from './envelope'
 import type { ApiReply } from './types/common'
+
+export { ApiError }
 
 export interface RequestOptions {
   /** Sends the call without a login too (carrying the token when one is held). */
   noAuth?: boolean
   /** In ms; 60 000 unless a test needs less. */
   timeout?: number
-}
-
-export class ApiError extends Error {
-  /** The envelope's code, when the back end answered with one. */
-  readonly code?: number
-
-  constructor(message: string, code?: number) {
-    super(message)
-    this.name = 'ApiError'
-    this.code = code
-  }
 }
 
 /** What the client asks of the app about the login. */
@@ -82,13 +74,13 @@ function envelopeOf(text: string): ApiReply | null {
   return { code, data, message: typeof message === 'string' ? message : '' }
 }
 
-async function send<T>(
+async function send(
   method: 'GET' | 'POST',
   url: string,
   body: BodyInit | undefined,
   headers: Record<string, string>,
   options: RequestOptions = {},
-): Promise<ApiReply<T>> {
+): Promise<ApiReply> {
   const sentToken = hooks.token()
   if (!options.noAuth && !sentToken) {
     hooks.onLoginNeeded()
@@ -118,28 +110,29 @@ async function send<T>(
   if (status < 200 || status > 299) throw new ApiError(reply?.message || `服务器异常（${status}），请稍后重试`, reply?.code)
   if (!reply) throw new ApiError(BAD_REPLY)
   if (reply.code !== CODE_OK) throw new ApiError(reply.message || '请求失败，请稍后重试', reply.code)
-  return reply as ApiReply<T>
+  return reply
 }
 
+// The data of a reply is still outside input here: each api module reads it with its receiver.
 export const apiRequest = {
-  get<T = unknown>(path: string, params?: object, options?: RequestOptions): Promise<ApiReply<T>> {
-    return send<T>('GET', urlOf(path, params), undefined, { Accept: 'application/json' }, options)
+  get(path: string, params?: object, options?: RequestOptions): Promise<ApiReply> {
+    return send('GET', urlOf(path, params), undefined, { Accept: 'application/json' }, options)
   },
 
   // async, so that a body JSON cannot encode rejects like any other failure.
-  async post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiReply<T>> {
+  async post(path: string, body?: unknown, options?: RequestOptions): Promise<ApiReply> {
     const headers: Record<string, string> = { Accept: 'application/json' }
-    if (body === undefined) return send<T>('POST', urlOf(path), undefined, headers, options)
+    if (body === undefined) return send('POST', urlOf(path), undefined, headers, options)
     headers['Content-Type'] = 'application/json'
-    return send<T>('POST', urlOf(path), JSON.stringify(body), headers, options)
+    return send('POST', urlOf(path), JSON.stringify(body), headers, options)
   },
 
-  /** Multipart upload: the file goes as the field "multipart", beside the text fields; pictures answer { url }. */
-  upload<T = { url: string }>(path: string, file: Blob, fields: Record<string, string>, options?: RequestOptions): Promise<ApiReply<T>> {
+  /** Multipart upload: the file goes as the field "multipart", beside the text fields. */
+  upload(path: string, file: Blob, fields: Record<string, string>, options?: RequestOptions): Promise<ApiReply> {
     const form = new FormData()
     for (const [key, value] of Object.entries(fields)) form.append(key, value)
     form.append('multipart', file, file instanceof File ? file.name : 'upload')
     // No Content-Type of our own: fetch writes the multipart boundary.
-    return send<T>('POST', urlOf(path), form, { Accept: 'application/json' }, options)
+    return send('POST', urlOf(path), form, { Accept: 'application/json' }, options)
   },
 }

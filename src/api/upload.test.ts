@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const upload = vi.fn()
-vi.mock('./request', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./request')>()),
-  apiRequest: { upload: (...args: unknown[]) => upload(...args) },
-}))
+vi.mock('./request', () => ({ apiRequest: { upload: (...args: unknown[]) => upload(...args) } }))
 
 import { uploadImage } from './upload'
 

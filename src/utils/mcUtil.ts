@@ -9,6 +9,7 @@ import { PlatformError, isCancelled } from '@/platform/errors'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { router } from '@/runtime'
 import { $Cache } from './cache'
+import { isRecord, text } from './reply'
 import { plainUserId } from './userId'
 
 export { plainUserId }
@@ -37,19 +38,10 @@ function nothing<T>(): Promise<T> {
   return new Promise<T>(() => {})
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** The back end's place record for a pair of coordinates, or null when there is none. */
 async function placeAt(longitude: number, latitude: number): Promise<LocationRecord | null> {
   try {
-    const { data } = await getAddress(longitude, latitude)
-    return isRecord(data) ? data : null
+    return (await getAddress(longitude, latitude)).data
   } catch {
     return null
   }
@@ -67,7 +59,7 @@ async function withLoading<T>(title: string, work: () => Promise<T>): Promise<T>
 // What the picker shows under its pin while the map moves.
 async function describe(longitude: number, latitude: number): Promise<{ name: string; address: string } | null> {
   const place = await placeAt(longitude, latitude)
-  return place ? { name: text(place.detail), address: text(place.address) } : null
+  return place ? { name: place.detail, address: text(place.address) } : null
 }
 
 /**

@@ -3,6 +3,7 @@ import { defineComponent, h, provide, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCategoryTree, groupDataList } from '@/api/circle'
+import { receiveUserCenterInfo } from '@/api/types/user'
 import { userCenterInfo } from '@/api/user'
 import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -80,7 +81,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.mocked(getCategoryTree).mockResolvedValue({ code: 200, message: '', data: [] })
   vi.mocked(groupDataList).mockResolvedValue({ code: 200, message: '', data: [] })
-  vi.mocked(userCenterInfo).mockResolvedValue({ code: 200, message: '', data: { integral: 1000 } })
+  vi.mocked(userCenterInfo).mockResolvedValue({ code: 200, message: '', data: receiveUserCenterInfo({ integral: 1000 }) })
 })
 
 afterEach(() => {
