@@ -29,15 +29,6 @@ const USER_HOME = '/pages/discover/discover_user/index'
 
 // ---- places -------------------------------------------------------------------------
 
-/**
- * Where nothing comes of a request for a place, the caller's continuation must not run and
- * the caller keeps the place it had. Callers therefore show no spinner of their own around
- * these calls: the ones here own theirs and always take them down.
- */
-function nothing<T>(): Promise<T> {
-  return new Promise<T>(() => {})
-}
-
 /** The back end's place record for a pair of coordinates, or null when there is none. */
 async function placeAt(longitude: number, latitude: number): Promise<LocationRecord | null> {
   try {
@@ -65,18 +56,19 @@ async function describe(longitude: number, latitude: number): Promise<{ name: st
 /**
  * Lets the user pick a place on the map and resolves the back end's record of it, named as
  * picked. With `save` the place becomes the cached one. A cancel or a failed lookup resolves
- * nothing.
+ * null, and the caller keeps the place it had. Callers show no spinner of their own around
+ * this call: it owns its spinner and always takes it down.
  */
-export async function choseLocationInfo(save: boolean): Promise<LocationRecord> {
+export async function choseLocationInfo(save: boolean): Promise<LocationRecord | null> {
   let picked: PickedPlace
   try {
     picked = await chooseLocation({ describe })
   } catch (err) {
     if (!isCancelled(err)) showToast(err instanceof Error ? err.message : '地图打开失败')
-    return nothing()
+    return null
   }
   const record = await withLoading('加载中', () => placeAt(picked.longitude, picked.latitude))
-  if (!record) return nothing()
+  if (!record) return null
   const place: LocationRecord = { ...record, detail: picked.name, formattedAddress: `${picked.address}${picked.name}` }
   if (save) $Cache.set(LOCATION_KEY, place)
   return place
@@ -98,10 +90,11 @@ async function askToOpenSettings(): Promise<void> {
 
 /**
  * The device's place as the back end describes it, cached under "location". A denied
- * permission offers the settings and resolves nothing; any other location failure resolves
- * the failure record; a failed lookup resolves nothing.
+ * permission offers the settings and resolves null; any other location failure resolves
+ * the failure record; a failed lookup resolves null. Like `choseLocationInfo`, it owns
+ * its spinner.
  */
-export async function getAddressInfo(): Promise<LocationRecord | LocationFailure> {
+export async function getAddressInfo(): Promise<LocationRecord | LocationFailure | null> {
   type Outcome = { place: LocationRecord } | { failure: 'denied' | 'other' | 'lookup' }
   const outcome = await withLoading('定位中', async (): Promise<Outcome> => {
     let here: { longitude: number; latitude: number }
@@ -119,7 +112,7 @@ export async function getAddressInfo(): Promise<LocationRecord | LocationFailure
   }
   if (outcome.failure === 'other') return { detail: LOCATION_FAILED }
   if (outcome.failure === 'denied') await askToOpenSettings()
-  return nothing()
+  return null
 }
 
 // ---- time texts ---------------------------------------------------------------------
