@@ -2,10 +2,7 @@
 import { bitmapFromBase64, pngFromBitmap } from '@/platform/bitmap'
 import { safeFileName, saveImageToAlbum } from '@/platform/media'
 import { showToast } from '@/platform/ui'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+import { isRecord } from '@/utils/reply'
 
 function errorJson(err: unknown): string {
   if (err instanceof Error) return JSON.stringify({ name: err.name, message: err.message })

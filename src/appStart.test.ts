@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { toRaw } from 'vue'
 import { getAppVersion, getGlobalConfig, getTheme, loginConfigApi } from '@/api/public'
+import { receiveAppUpdate, receiveLoginConfig } from '@/api/types/public'
 import { spread } from '@/api/user'
 import { startChat } from '@/chat'
 import { imAppEvent } from '@/chat/appEvent'
@@ -260,10 +261,10 @@ describe('launch', () => {
 
   describe('replies', () => {
     function answered() {
-      const loginConfig = later<ReturnType<typeof envelope<Record<string, unknown>>>>()
+      const loginConfig = later<Awaited<ReturnType<typeof loginConfigApi>>>()
       const theme = later<ReturnType<typeof envelope<unknown>>>()
       const token = later<boolean>()
-      vi.mocked(loginConfigApi).mockReturnValue(loginConfig.promise as ReturnType<typeof loginConfigApi>)
+      vi.mocked(loginConfigApi).mockReturnValue(loginConfig.promise)
       vi.mocked(getTheme).mockReturnValue(theme.promise as ReturnType<typeof getTheme>)
       vi.mocked($LoginAuth.getTokenIsExist).mockReturnValue(token.promise)
       return { loginConfig, theme, token }
@@ -273,7 +274,7 @@ describe('launch', () => {
       logIn()
       const { loginConfig, theme, token } = answered()
       const { shell, store } = launch()
-      loginConfig.answer(envelope({ wechatBrowserVisit: '2', routinePhoneVerification: '1', siteName: 'Vellorin', mobileLoginLogo: '/demo-images/logo.png' }))
+      loginConfig.answer(envelope(receiveLoginConfig({ wechatBrowserVisit: '2', routinePhoneVerification: '1', siteName: 'Vellorin', mobileLoginLogo: '/demo-images/logo.png' })))
       theme.answer(envelope({ value: 3 }))
       token.answer(true)
       await flush()
@@ -304,23 +305,20 @@ describe('launch', () => {
     it('an empty site name keeps "欢迎你", now and at the next launch', async () => {
       const { loginConfig } = answered()
       const { shell } = launch()
-      loginConfig.answer(envelope({ wechatBrowserVisit: '', routinePhoneVerification: '1,2', siteName: '', mobileLoginLogo: '' }))
+      loginConfig.answer(envelope(receiveLoginConfig({ wechatBrowserVisit: '', routinePhoneVerification: '1,2', siteName: '', mobileLoginLogo: '' })))
       await flush()
       expect(shell.globalData.companyName).toBe('欢迎你')
       expect(getStorage('companyName')).toBe('')
       expect(createGlobalData().companyName).toBe('欢迎你')
     })
 
-    it.each([[0], [6], [2.5], ['3'], [null]])('a theme value of %j changes nothing', async (value) => {
+    // The reply's value arrives as a number (api/types/public reads "3" as 3 and junk as 0).
+    it.each([[0], [6], [2.5]])('a theme value of %j changes nothing', async (value) => {
       $Cache.set('theme', 'theme2')
       const { theme } = answered()
       const { shell } = launch()
       theme.answer(envelope({ value }))
       await flush()
-      if (value === '3') {
-        expect(shell.globalData.theme).toBe('theme3')
-        return
-      }
       expect(shell.globalData.theme).toBe('theme2')
       expect($Cache.get('theme')).toBe('theme2')
     })
@@ -389,7 +387,7 @@ describe('the version check on show', () => {
   }
 
   function shown(reply: Record<string, unknown> = published) {
-    vi.mocked(getAppVersion).mockResolvedValue(envelope(reply) as Awaited<ReturnType<typeof getAppVersion>>)
+    vi.mocked(getAppVersion).mockResolvedValue(envelope(receiveAppUpdate(reply)))
     const { shell } = boot()
     shell.onShow()
     return shell

@@ -15,6 +15,7 @@ import { defaultGlobalData, useAppStore } from '@/store/app'
 import type { GlobalData } from '@/store/types'
 import { $Cache } from '@/utils/cache'
 import { $LoginAuth } from '@/utils/loginAuth'
+import { text } from '@/utils/reply'
 import { plainUserId } from '@/utils/userId'
 import { currentTheme } from '@/utils/theme'
 import { imAppEvent } from '@/chat/appEvent'
@@ -30,14 +31,6 @@ export interface LaunchOptions {
 const VERSION_CHECK_DELAY_MS = 1000
 // Nothing else in the app reads a height in rpx: 91 is the bar under the status bar.
 const NAV_BAR_RPX = 91
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
 
 function storedText(key: string): string {
   const value = getStorage(key)
@@ -115,18 +108,14 @@ export function createShell() {
   let prompting = false
 
   function getLoginConfig(): void {
-    loginConfigApi().then(({ data }) => {
-      const config = isRecord(data) ? data : {}
-      const loginType = text(config.wechatBrowserVisit)
-      globalData.publicLoginType = loginType
-      $Cache.set('publicLoginType', loginType)
-      globalData.routinePhoneVerification = text(config.routinePhoneVerification)
-      const siteName = text(config.siteName)
-      globalData.companyName = siteName || '欢迎你'
-      setStorage('companyName', siteName)
-      const logo = text(config.mobileLoginLogo)
-      globalData.mobileLoginLogo = logo
-      setStorage('mobileLoginLogo', logo)
+    loginConfigApi().then(({ data: config }) => {
+      globalData.publicLoginType = config.wechatBrowserVisit
+      $Cache.set('publicLoginType', config.wechatBrowserVisit)
+      globalData.routinePhoneVerification = config.routinePhoneVerification
+      globalData.companyName = config.siteName || '欢迎你'
+      setStorage('companyName', config.siteName)
+      globalData.mobileLoginLogo = config.mobileLoginLogo
+      setStorage('mobileLoginLogo', config.mobileLoginLogo)
     }, quiet('login configuration'))
   }
 
@@ -143,7 +132,7 @@ export function createShell() {
 
   function loadTheme(): void {
     getTheme().then(({ data }) => {
-      const n = Number(isRecord(data) ? data.value : undefined)
+      const n = data.value
       if (!Number.isInteger(n) || n < 1 || n > 5) return
       const theme = `theme${n}`
       $Cache.set('theme', theme)
@@ -215,18 +204,12 @@ export function createShell() {
   }
 
   async function appVersionConfig(): Promise<void> {
-    let data: unknown
     try {
-      data = (await getAppVersion()).data
+      Object.assign(appUpdate, (await getAppVersion()).data)
     } catch (err) {
       quiet('version check')(err)
       return
     }
-    const reply = isRecord(data) ? data : {}
-    appUpdate.androidAddress = text(reply.androidAddress)
-    appUpdate.appVersion = text(reply.appVersion)
-    appUpdate.iosAddress = text(reply.iosAddress)
-    appUpdate.openUpgrade = text(reply.openUpgrade)
     if (!isNewerVersion(appUpdate.appVersion, installedApp().versionName)) return
     // Coming back while the prompt is still up must not stack a second one on it.
     if (prompting) return

@@ -1,11 +1,16 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import { configureRequest } from '@/api/request'
 import { startRuntime } from '@/runtime'
+import { useAppStore } from '@/store/app'
+import { requestHooks } from '@/store/requestHooks'
 import '@/static/css/themes.css'
 
 const app = createApp(App)
 app.use(createPinia())
+// Before anything can call the back end: the client takes its token and login prompt from here.
+configureRequest(requestHooks(useAppStore()))
 app.config.errorHandler = (err, _instance, info) => {
   console.error(`[app] ${info}`, err)
 }

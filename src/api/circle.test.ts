@@ -1,7 +1,9 @@
+// The paths and reply shapes of the circle operations are checked against the demo back end
+// in contract.test.ts; here is the logic of their own: what goes into an address, when a
+// parameter goes along, how a circle is read, who owns it.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { circleApi, isCircleOwner, receiveCircle } from './circle'
 import { apiRequest } from './request'
-import type { CircleRecord } from './types/circle'
 
 vi.mock('./request', () => ({
   apiRequest: { get: vi.fn(async () => ({ code: 200, data: null, message: '' })), post: vi.fn(async () => ({ code: 200, data: null, message: '' })) },
@@ -12,43 +14,12 @@ beforeEach(() => vi.clearAllMocks())
 const open = { noAuth: true }
 
 describe('circle operations', () => {
-  // [operation, call, method, path, what goes with it, options]
   it.each([
-    ['getList', () => circleApi.getList({ page: 2, limit: 20, status: 'loading' }), 'get', 'circle/list', { page: 2, limit: 20, status: 'loading' }, open],
-    ['detail', () => circleApi.detail({ id: 7 }), 'get', 'circle/detail', { id: 7 }, undefined],
-    ['joinCircle', () => circleApi.joinCircle({ circleId: 7 }), 'get', 'circle/joinCircle', { circleId: 7 }, undefined],
-    ['cancel', () => circleApi.cancel({ id: 7 }), 'get', 'circle/cancel', { id: 7 }, undefined],
-    ['rePublishCircle', () => circleApi.rePublishCircle({ id: 7 }), 'get', 'circle/rePublishCircle', { id: 7 }, undefined],
-    ['getCategoryTree', () => circleApi.getCategoryTree(), 'get', 'circle/cache/tree', {}, open],
-    ['groupDataList', () => circleApi.groupDataList(17), 'get', 'circle/groupDataList', { type: 17 }, open],
-    ['getAddress', () => circleApi.getAddress(120.16, 30.27), 'get', 'circle/getAddress?longitude=120.16&latitude=30.27', {}, open],
-    ['getAddressList', () => circleApi.getAddressList('杭州市'), 'get', 'city/districtByCityName/%E6%9D%AD%E5%B7%9E%E5%B8%82', {}, open],
-    ['checkCircleUser', () => circleApi.checkCircleUser({ createUserId: 1002, status: 2 }), 'get', 'circle/checkCircleUser', { createUserId: 1002, status: 2 }, undefined],
-    ['checkUsersSum', () => circleApi.checkUsersSum({ circleId: 7 }), 'get', 'circle/checkUsersSum', { circleId: 7 }, undefined],
-    ['userIsCheck', () => circleApi.userIsCheck(), 'get', 'circle/userIsCheck', {}, undefined],
-    [
-      'updUserCheck',
-      () => circleApi.updUserCheck({ realName: '林小夏', identityCardNo: '11010519491231002X' }),
-      'get',
-      'circle/updUserCheck',
-      { realName: '林小夏', identityCardNo: '11010519491231002X' },
-      undefined,
-    ],
-  ] as const)('%s goes to its path', async (_name, call, method, path, sent, options) => {
-    await call()
-    const args = [path, sent, ...(options ? [options] : [])]
-    expect(vi.mocked(apiRequest[method])).toHaveBeenCalledExactlyOnceWith(...args)
-  })
-
-  it('publishCircle posts the circle and its activity as the body', async () => {
-    const form = { circle: { title: '夜跑', categoryId: 202, timeType: 24 }, circleActivity: { title: '' } }
-    await circleApi.publishCircle(form)
-    expect(apiRequest.post).toHaveBeenCalledExactlyOnceWith('circle/publishCircle', form)
-  })
-
-  it('a city name that would end the path segment stays inside it', async () => {
-    await circleApi.getAddressList('a/b?c')
-    expect(apiRequest.get).toHaveBeenCalledWith('city/districtByCityName/a%2Fb%3Fc', {}, open)
+    ['杭州市', 'city/districtByCityName/%E6%9D%AD%E5%B7%9E%E5%B8%82'],
+    ['a/b?c', 'city/districtByCityName/a%2Fb%3Fc'],
+  ])('a city name stays inside its path segment: %s', async (city, path) => {
+    await circleApi.getAddressList(city)
+    expect(apiRequest.get).toHaveBeenCalledWith(path, {}, open)
   })
 
   it.each([
@@ -61,10 +32,8 @@ describe('circle operations', () => {
 })
 
 describe('receiveCircle', () => {
-  const record = (fields: Partial<Record<keyof CircleRecord, unknown>>) => ({ id: 1, ...fields }) as unknown as CircleRecord
-
   it('parses the members and splits the pictures', () => {
-    const circle = receiveCircle(record({ joinUsers: '[{"id":1001,"avatar":"/a.png"}]', images: '/1.png,/2.png', likeNum: 3 }))
+    const circle = receiveCircle({ id: 1, joinUsers: '[{"id":1001,"avatar":"/a.png"}]', images: '/1.png,/2.png', likeNum: 3 })
     expect(circle.joinUsers).toEqual([{ id: 1001, avatar: '/a.png' }])
     expect(circle.images).toEqual(['/1.png', '/2.png'])
     expect(circle.likeNum).toBe(3)
@@ -75,9 +44,21 @@ describe('receiveCircle', () => {
     ['members that are no list', { joinUsers: '{"id":1}', images: null }],
     ['fields missing', {}],
   ])('gives empty lists for %s', (_case, fields) => {
-    const circle = receiveCircle(record(fields))
+    const circle = receiveCircle({ id: 1, ...fields })
     expect(circle.joinUsers).toEqual([])
     expect(circle.images).toEqual([])
+  })
+
+  it('reads odd fields as empty and an unknown state as one that takes no members', () => {
+    const circle = receiveCircle({ id: '7', status: 'paused', type: 'swap', money: '50', num: null, isJoin: 1, activity: 'none', joinUsers: [null, { id: '1001' }] })
+    expect(circle).toMatchObject({ id: '7', status: 'fail', type: 'accept', money: 50, num: 0, isJoin: true, activity: undefined, noteId: undefined })
+    expect(circle.joinUsers).toEqual([{ id: '1001', avatar: '' }])
+    expect(receiveCircle('junk')).toMatchObject({ id: '', title: '', images: [], joinUsers: [] })
+  })
+
+  it('reads a circle it already received as itself', () => {
+    const once = receiveCircle({ id: 1, status: 'success', joinUsers: '[{"id":1001,"avatar":"/a.png","nickname":"林小夏"}]', images: '/1.png', activity: { title: '夜跑' } })
+    expect(receiveCircle(once)).toEqual(once)
   })
 })
 

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeStorage, getStorage } from '@/platform/storage'
 import { useAppStore } from '@/store/app'
+import { requestHooks } from '@/store/requestHooks'
 import { toLogin } from '@/utils/toLogin'
-import { ApiError, apiRequest, errorMessage } from './request'
+import { ApiError, apiRequest, configureRequest, errorMessage } from './request'
 
 vi.mock('@/utils/toLogin', () => ({ toLogin: vi.fn() }))
 
@@ -42,6 +43,8 @@ beforeEach(() => {
   createFakeStorage()
   setActivePinia(createPinia())
   store = useAppStore()
+  // The hooks the app hands in at start-up, over this test's store.
+  configureRequest(requestHooks(store))
   store.LOGIN({ token: 'tok-1' })
   vi.mocked(toLogin).mockClear()
   fetchMock.mockReset()
@@ -222,7 +225,7 @@ describe('what goes out', () => {
     fetchMock.mockResolvedValue(ok({ url: 'https://img.example/1.png' }))
     const file = new File([new Uint8Array([137, 80, 78, 71])], 'cat.png', { type: 'image/png' })
     const reply = await apiRequest.upload('upload/image', file, { model: 'circle', pid: '0' })
-    expect(reply.data.url).toBe('https://img.example/1.png')
+    expect(reply.data).toEqual({ url: 'https://img.example/1.png' })
     const { url, init, headers } = lastCall()
     const form = init.body as FormData
     expect(url).toBe('/api/upload/image')

@@ -1,9 +1,11 @@
 // The request client of the application back end. Every failure rejects with an
-// ApiError whose message the caller can toast as it stands.
+// ApiError whose message the caller can toast as it stands. What it knows of the login
+// is handed in at start-up (configureRequest), so it leans on no store or page.
 import { settings } from '@/config/settings'
-import { useAppStore } from '@/store/app'
-import { toLogin } from '@/utils/toLogin'
+import { ApiError } from './envelope'
 import type { ApiReply } from './types/common'
+
+export { ApiError }
 
 export interface RequestOptions {
   /** Sends the call without a login too (carrying the token when one is held). */
@@ -12,15 +14,21 @@ export interface RequestOptions {
   timeout?: number
 }
 
-export class ApiError extends Error {
-  /** The envelope's code, when the back end answered with one. */
-  readonly code?: number
+/** What the client asks of the app about the login. */
+export interface RequestHooks {
+  /** The login token held now; "" without a login. */
+  token: () => string
+  /** A call that needs a login was made without one; it does not go out. */
+  onLoginNeeded: () => void
+  /** The back end refused the token this call was sent with. */
+  onLoginExpired: (sentToken: string) => void
+}
 
-  constructor(message: string, code?: number) {
-    super(message)
-    this.name = 'ApiError'
-    this.code = code
-  }
+// Until start-up hands the app's in, calls go out without a login.
+let hooks: RequestHooks = { token: () => '', onLoginNeeded: () => undefined, onLoginExpired: () => undefined }
+
+export function configureRequest(appHooks: RequestHooks): void {
+  hooks = appHooks
 }
 
 const TIMEOUT_MS = 60_000
@@ -66,19 +74,18 @@ function envelopeOf(text: string): ApiReply | null {
   return { code, data, message: typeof message === 'string' ? message : '' }
 }
 
-async function send<T>(
+async function send(
   method: 'GET' | 'POST',
   url: string,
   body: BodyInit | undefined,
   headers: Record<string, string>,
   options: RequestOptions = {},
-): Promise<ApiReply<T>> {
-  const store = useAppStore()
-  if (!options.noAuth && !store.isLogin) {
-    toLogin()
+): Promise<ApiReply> {
+  const sentToken = hooks.token()
+  if (!options.noAuth && !sentToken) {
+    hooks.onLoginNeeded()
     throw new ApiError('请先登录')
   }
-  const sentToken = store.token
   if (sentToken) headers.Authorization = `Bearer ${sentToken}`
 
   const controller = new AbortController()
@@ -97,38 +104,35 @@ async function send<T>(
 
   const reply = envelopeOf(text)
   if (status === 401 || reply?.code === CODE_LOGIN_EXPIRED) {
-    // A reply to a call sent before a fresh login must not end that login.
-    if (store.token === sentToken) {
-      store.LOGOUT()
-      toLogin()
-    }
+    hooks.onLoginExpired(sentToken)
     throw new ApiError(reply?.message || '登录已过期，请重新登录', CODE_LOGIN_EXPIRED)
   }
   if (status < 200 || status > 299) throw new ApiError(reply?.message || `服务器异常（${status}），请稍后重试`, reply?.code)
   if (!reply) throw new ApiError(BAD_REPLY)
   if (reply.code !== CODE_OK) throw new ApiError(reply.message || '请求失败，请稍后重试', reply.code)
-  return reply as ApiReply<T>
+  return reply
 }
 
+// The data of a reply is still outside input here: each api module reads it with its receiver.
 export const apiRequest = {
-  get<T = unknown>(path: string, params?: object, options?: RequestOptions): Promise<ApiReply<T>> {
-    return send<T>('GET', urlOf(path, params), undefined, { Accept: 'application/json' }, options)
+  get(path: string, params?: object, options?: RequestOptions): Promise<ApiReply> {
+    return send('GET', urlOf(path, params), undefined, { Accept: 'application/json' }, options)
   },
 
   // async, so that a body JSON cannot encode rejects like any other failure.
-  async post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<ApiReply<T>> {
+  async post(path: string, body?: unknown, options?: RequestOptions): Promise<ApiReply> {
     const headers: Record<string, string> = { Accept: 'application/json' }
-    if (body === undefined) return send<T>('POST', urlOf(path), undefined, headers, options)
+    if (body === undefined) return send('POST', urlOf(path), undefined, headers, options)
     headers['Content-Type'] = 'application/json'
-    return send<T>('POST', urlOf(path), JSON.stringify(body), headers, options)
+    return send('POST', urlOf(path), JSON.stringify(body), headers, options)
   },
 
-  /** Multipart upload: the file goes as the field "multipart", beside the text fields; pictures answer { url }. */
-  upload<T = { url: string }>(path: string, file: Blob, fields: Record<string, string>, options?: RequestOptions): Promise<ApiReply<T>> {
+  /** Multipart upload: the file goes as the field "multipart", beside the text fields. */
+  upload(path: string, file: Blob, fields: Record<string, string>, options?: RequestOptions): Promise<ApiReply> {
     const form = new FormData()
     for (const [key, value] of Object.entries(fields)) form.append(key, value)
     form.append('multipart', file, file instanceof File ? file.name : 'upload')
     // No Content-Type of our own: fetch writes the multipart boundary.
-    return send<T>('POST', urlOf(path), form, { Accept: 'application/json' }, options)
+    return send('POST', urlOf(path), form, { Accept: 'application/json' }, options)
   },
 }

@@ -1,16 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { createFakeStorage } from '@/platform/storage'
 import { appleLogin, loginH5, loginMobile, registerVerify } from './user'
-
-vi.mock('@/cloud', () => ({ stopCloud: vi.fn() }))
-vi.mock('@/utils/toLogin', () => ({ toLogin: vi.fn() }))
 
 const fetchMock = vi.fn<(url: string, init: RequestInit) => Promise<Response>>()
 
 beforeEach(() => {
-  createFakeStorage()
-  setActivePinia(createPinia())
   fetchMock.mockReset()
   fetchMock.mockImplementation(async () => new Response(JSON.stringify({ code: 200, message: '', data: { token: 't' } })))
   vi.stubGlobal('fetch', fetchMock)

@@ -1,11 +1,10 @@
 // Cloud rows are outside data: every field is checked before a screen relies on it.
+import { isRecord, type Fields } from '@/utils/reply'
 import type { ChatMessage, ChatUser, ReaderEntry } from './types'
 
-export type Row = Record<string, unknown>
+export { isRecord }
 
-export function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export type Row = Fields
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : ''

@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const upload = vi.fn()
-vi.mock('@/api/request', () => ({ apiRequest: { upload: (...args: unknown[]) => upload(...args) } }))
 vi.mock('./ui', () => ({ showToast: vi.fn() }))
 vi.mock('./imagePreview', () => ({ showImagePreview: vi.fn() }))
 
 import { showImagePreview } from './imagePreview'
 import { showToast } from './ui'
-import { chooseImages, chooseVideo, previewImages, safeFileName, saveImageToAlbum, uploadImage } from './media'
+import { chooseImages, chooseVideo, previewImages, safeFileName, saveImageToAlbum } from './media'
 
 const png = (name: string) => new File(['x'], name, { type: 'image/png' })
 
@@ -82,25 +80,6 @@ describe('chooseVideo', () => {
   it('rejects with 已取消 when the picker is cancelled', async () => {
     answerPicker(cancel)
     await expect(chooseVideo()).rejects.toMatchObject({ message: '已取消', code: 'cancelled' })
-  })
-})
-
-describe('uploadImage', () => {
-  it('sends the file with its fields as text and resolves the address', async () => {
-    upload.mockResolvedValue({ code: 200, message: '', data: { url: 'https://img.example/u/1.png' } })
-    const file = png('a.png')
-    await expect(uploadImage(file, { model: 'circle', pid: 7 })).resolves.toBe('https://img.example/u/1.png')
-    expect(upload).toHaveBeenCalledWith('upload/image', file, { model: 'circle', pid: '7' })
-  })
-
-  it.each([null, {}, { url: '' }, { url: 5 }])('rejects a reply whose data is %j', async (data) => {
-    upload.mockResolvedValue({ code: 200, message: '', data })
-    await expect(uploadImage(png('a.png'), { model: 'm', pid: '1' })).rejects.toThrow('图片上传失败，请重试')
-  })
-
-  it("passes the request client's message through", async () => {
-    upload.mockRejectedValue(new Error('登录已过期，请重新登录'))
-    await expect(uploadImage(png('a.png'), { model: 'm', pid: '1' })).rejects.toThrow('登录已过期，请重新登录')
   })
 })
 

@@ -1,5 +1,4 @@
-// Picking, uploading, previewing and saving pictures and videos in a browser.
-import { apiRequest } from '@/api/request'
+// Picking, previewing and saving pictures and videos in a browser; uploading is the api's (api/upload).
 import { PlatformError, cancelled } from './errors'
 import { showToast } from './ui'
 
@@ -51,19 +50,6 @@ export async function chooseVideo(): Promise<File> {
   if (!file) throw cancelled()
   if (!isOfKind(file, 'video')) throw new PlatformError('请选择视频文件', 'invalid')
   return file
-}
-
-export interface UploadTarget {
-  /** What the picture belongs to, as the back end names it. */
-  model: string
-  pid: string | number
-}
-
-export async function uploadImage(file: Blob, { model, pid }: UploadTarget): Promise<string> {
-  const reply = await apiRequest.upload('upload/image', file, { model, pid: String(pid) })
-  const url = reply?.data?.url
-  if (typeof url !== 'string' || !url) throw new PlatformError('图片上传失败，请重试', 'failed')
-  return url
 }
 
 export interface PreviewOptions {

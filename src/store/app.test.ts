@@ -206,7 +206,6 @@ describe('GetGlobalConfig', () => {
     ['a script address', { imgHost: 'javascript:alert(1)//' }],
     ['an address of any host written as a path', { imgHost: '//evil.example/' }],
     ['no host at all', {}],
-    ['no record', null],
   ])('keeps the image host it had for %s', async (_case, data) => {
     $Cache.set('imgHost', '/')
     vi.mocked(getGlobalConfig).mockResolvedValue(answer(data))
@@ -268,8 +267,8 @@ describe('the platform customer service', () => {
   const answer = (data: unknown) => ({ code: 200, message: '', data }) as Awaited<ReturnType<typeof getGlobalConfig>>
 
   it.each([
+    // What is no service record (text, an unknown kind) arrives as none: api/types/public reads it.
     ['a record is kept', { serviceType: 'phone', servicePhone: '400-800-1234' }, { serviceType: 'phone', servicePhone: '400-800-1234' }],
-    ['a text is not', 'call us', { serviceType: 'link', serviceLink: '/pages/tabbar/home' }],
     ['a missing record leaves the one kept', undefined, { serviceType: 'link', serviceLink: '/pages/tabbar/home' }],
   ])('%s', async (_name, platChatConfig, kept) => {
     $Cache.set('platChatConfig', { serviceType: 'link', serviceLink: '/pages/tabbar/home' })

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { toRaw } from 'vue'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { $Cache } from '@/utils/cache'
+import { isRecord } from '@/utils/reply'
 import { safeWebUrl } from '@/utils/safeUrl'
 import { getGlobalConfig } from '@/api/public'
 import { logoutApi } from '@/api/user'
@@ -21,10 +22,6 @@ const KEY = {
 
 export interface MerchantEmployeeRecord {
   merchantEmployeeList: MerchantEmployee[] | undefined
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 // Stored values are read back defensively: one of the wrong shape counts as absent.
@@ -48,8 +45,8 @@ function staffRecord(list: unknown): MerchantEmployeeRecord {
 }
 
 // The image host ends up in <img src>: an absolute http(s) address or a path on this host.
-function imageHostOf(value: unknown): string | null {
-  if (typeof value !== 'string') return null
+function imageHostOf(value: string | undefined): string | null {
+  if (value === undefined) return null
   const host = safeWebUrl(value) ?? (/^\/(?![/\\])/.test(value.trim()) ? value.trim() : null)
   if (!host) return null
   return host.endsWith('/') ? host : `${host}/`
@@ -162,11 +159,11 @@ export const useAppStore = defineStore('app', {
     /** Loads the global configuration; nobody waits for it, and a failure leaves the cache as it was. */
     async GetGlobalConfig() {
       try {
-        const reply = await getGlobalConfig()
-        const host = imageHostOf(reply.data?.imgHost)
+        const { data } = await getGlobalConfig()
+        const host = imageHostOf(data.imgHost)
         if (host) $Cache.set('imgHost', host)
         // The personal centre's customer service reads the platform's record from here.
-        if (isRecord(reply.data?.platChatConfig)) $Cache.set('platChatConfig', reply.data.platChatConfig)
+        if (data.platChatConfig) $Cache.set('platChatConfig', data.platChatConfig)
       } catch (err) {
         console.warn('[store] global configuration not loaded:', err instanceof Error ? err.message : err)
       }

@@ -172,17 +172,6 @@ describe('places', () => {
   const before = { longitude: 120.1, latitude: 30.2, detail: '先前的地点' }
   const picked = { name: '湖边的长椅', address: '浙江省杭州市上城区东坡路', longitude: 120.1651, latitude: 30.2588 }
 
-  /** Whether the promise has settled once everything pending has run. */
-  async function settles(promise: Promise<unknown>): Promise<boolean> {
-    let settled = false
-    promise.then(
-      () => (settled = true),
-      () => (settled = true),
-    )
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0))
-    return settled
-  }
-
   /** Every spinner that went up came down again, and none is up now. */
   function expectNoSpinnerLeft() {
     expect(vi.mocked(hideLoading).mock.calls.length).toBe(vi.mocked(showLoading).mock.calls.length)
@@ -253,9 +242,9 @@ describe('places', () => {
         },
         null,
       ],
-    ])('%s resolves nothing, keeps the cached place and leaves no spinner', async (_case, arrange, toast) => {
+    ])('%s resolves null, keeps the cached place and leaves no spinner', async (_case, arrange, toast) => {
       arrange()
-      expect(await settles(choseLocationInfo(true))).toBe(false)
+      await expect(choseLocationInfo(true)).resolves.toBeNull()
       expect($Cache.get('location')).toEqual(before)
       if (toast) expect(showToast).toHaveBeenCalledWith(toast)
       else expect(showToast).not.toHaveBeenCalled()
@@ -282,10 +271,10 @@ describe('places', () => {
       expectNoSpinnerLeft()
     })
 
-    it('a failed lookup after a good location resolves nothing', async () => {
+    it('a failed lookup after a good location resolves null', async () => {
       vi.mocked(getLocation).mockResolvedValue(here)
       vi.mocked(getAddress).mockRejectedValue(new Error('网络异常'))
-      expect(await settles(getAddressInfo())).toBe(false)
+      await expect(getAddressInfo()).resolves.toBeNull()
       expect($Cache.get('location')).toEqual(before)
       expectNoSpinnerLeft()
     })
@@ -296,7 +285,7 @@ describe('places', () => {
       })
 
       it('asks to open the settings, without a title and with no spinner over the question', async () => {
-        expect(await settles(getAddressInfo())).toBe(false)
+        await expect(getAddressInfo()).resolves.toBeNull()
         expect(showModal).toHaveBeenCalledWith({
           content: '检测到您没打开获取信息功能权限，是否去设置打开？',
           confirmText: '确认',
@@ -314,14 +303,14 @@ describe('places', () => {
       ])('confirm %s opens the settings %i times', async (confirm, opened) => {
         vi.mocked(showModal).mockResolvedValue({ confirm, cancel: !confirm })
         vi.mocked(openAppSettings).mockResolvedValue()
-        expect(await settles(getAddressInfo())).toBe(false)
+        await expect(getAddressInfo()).resolves.toBeNull()
         expect(openAppSettings).toHaveBeenCalledTimes(opened)
       })
 
       it('says so when the settings cannot be opened', async () => {
         vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
         vi.mocked(openAppSettings).mockRejectedValue(new PlatformError('当前环境无法打开应用设置，请在浏览器设置中开启权限', 'unsupported'))
-        expect(await settles(getAddressInfo())).toBe(false)
+        await expect(getAddressInfo()).resolves.toBeNull()
         expect(showToast).toHaveBeenCalledWith('当前环境无法打开应用设置，请在浏览器设置中开启权限')
       })
     })

@@ -10,6 +10,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { USER_HOME } from '@/config/routes'
 import { router } from '@/runtime'
 import { $Cache } from './cache'
+import { isRecord, text } from './reply'
 import { plainUserId } from './userId'
 
 export { plainUserId }
@@ -28,28 +29,10 @@ const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四
 
 // ---- places -------------------------------------------------------------------------
 
-/**
- * Where nothing comes of a request for a place, the caller's continuation must not run and
- * the caller keeps the place it had. Callers therefore show no spinner of their own around
- * these calls: the ones here own theirs and always take them down.
- */
-function nothing<T>(): Promise<T> {
-  return new Promise<T>(() => {})
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
 /** The back end's place record for a pair of coordinates, or null when there is none. */
 async function placeAt(longitude: number, latitude: number): Promise<LocationRecord | null> {
   try {
-    const { data } = await getAddress(longitude, latitude)
-    return isRecord(data) ? data : null
+    return (await getAddress(longitude, latitude)).data
   } catch {
     return null
   }
@@ -67,24 +50,25 @@ async function withLoading<T>(title: string, work: () => Promise<T>): Promise<T>
 // What the picker shows under its pin while the map moves.
 async function describe(longitude: number, latitude: number): Promise<{ name: string; address: string } | null> {
   const place = await placeAt(longitude, latitude)
-  return place ? { name: text(place.detail), address: text(place.address) } : null
+  return place ? { name: place.detail, address: text(place.address) } : null
 }
 
 /**
  * Lets the user pick a place on the map and resolves the back end's record of it, named as
  * picked. With `save` the place becomes the cached one. A cancel or a failed lookup resolves
- * nothing.
+ * null, and the caller keeps the place it had. Callers show no spinner of their own around
+ * this call: it owns its spinner and always takes it down.
  */
-export async function choseLocationInfo(save: boolean): Promise<LocationRecord> {
+export async function choseLocationInfo(save: boolean): Promise<LocationRecord | null> {
   let picked: PickedPlace
   try {
     picked = await chooseLocation({ describe })
   } catch (err) {
     if (!isCancelled(err)) showToast(err instanceof Error ? err.message : '地图打开失败')
-    return nothing()
+    return null
   }
   const record = await withLoading('加载中', () => placeAt(picked.longitude, picked.latitude))
-  if (!record) return nothing()
+  if (!record) return null
   const place: LocationRecord = { ...record, detail: picked.name, formattedAddress: `${picked.address}${picked.name}` }
   if (save) $Cache.set(LOCATION_KEY, place)
   return place
@@ -106,10 +90,11 @@ async function askToOpenSettings(): Promise<void> {
 
 /**
  * The device's place as the back end describes it, cached under "location". A denied
- * permission offers the settings and resolves nothing; any other location failure resolves
- * the failure record; a failed lookup resolves nothing.
+ * permission offers the settings and resolves null; any other location failure resolves
+ * the failure record; a failed lookup resolves null. Like `choseLocationInfo`, it owns
+ * its spinner.
  */
-export async function getAddressInfo(): Promise<LocationRecord | LocationFailure> {
+export async function getAddressInfo(): Promise<LocationRecord | LocationFailure | null> {
   type Outcome = { place: LocationRecord } | { failure: 'denied' | 'other' | 'lookup' }
   const outcome = await withLoading('定位中', async (): Promise<Outcome> => {
     let here: { longitude: number; latitude: number }
@@ -127,7 +112,7 @@ export async function getAddressInfo(): Promise<LocationRecord | LocationFailure
   }
   if (outcome.failure === 'other') return { detail: LOCATION_FAILED }
   if (outcome.failure === 'denied') await askToOpenSettings()
-  return nothing()
+  return null
 }
 
 // ---- time texts ---------------------------------------------------------------------

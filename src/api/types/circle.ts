@@ -1,3 +1,7 @@
+import { bool, isRecord, list, num, oneOf, record, text, type Fields } from '../../utils/reply'
+import { keyed, optional, receiveId, receivePaged } from '../envelope'
+import type { PagedList } from './common'
+
 /**
  * A place as the back end describes a pair of coordinates (GCJ-02). Whatever else the
  * reply carries stays in the record and travels with it.
@@ -239,3 +243,145 @@ export const CIRCLE_GATHERING_TEXT = { open: '申请入圈', waiting: '等待拼
 /** The bean badge: members receive in a "send" circle, pay in an "accept" one. */
 export const CIRCLE_TYPE_BADGE = { send: '领', accept: '发' } as const
 export const JOIN_REQUEST_STATUS_TEXT = { 1: '状态：审核通过', 2: '状态：审核失败', 3: '状态：审核中' } as const
+
+// ---- reading replies -------------------------------------------------------------------
+
+const CIRCLE_STATUSES = ['loading', 'success', 'fail', 'cancel'] as const satisfies readonly CircleStatus[]
+const CIRCLE_TYPES = ['send', 'accept'] as const satisfies readonly CircleType[]
+const JOIN_REQUEST_STATUSES = [1, 2, 3] as const satisfies readonly JoinRequestStatus[]
+
+/** The place record of a pair of coordinates, every other field kept; null when the reply holds none. */
+export function receiveLocation(value: unknown): LocationRecord | null {
+  if (!isRecord(value)) return null
+  const place: LocationRecord = { ...value, longitude: num(value.longitude), latitude: num(value.latitude), detail: text(value.detail) }
+  for (const key of ['province', 'city', 'formattedAddress'] as const) {
+    if (key in value) place[key] = text(value[key])
+  }
+  return place
+}
+
+function receiveMember(fields: Fields): CircleMember {
+  const member: CircleMember = { ...fields, avatar: text(fields.avatar) }
+  if (fields.id !== undefined) member.id = receiveId(fields.id)
+  if (fields.nickname !== undefined) member.nickname = text(fields.nickname)
+  return member
+}
+
+// Lists send the members as JSON text; a circle already received has them as a list.
+function membersOf(value: unknown): CircleMember[] {
+  let members = value
+  if (typeof value === 'string') {
+    try {
+      members = JSON.parse(value)
+    } catch {
+      return []
+    }
+  }
+  return list(members, (m) => (isRecord(m) ? receiveMember(m) : undefined))
+}
+
+function picturesOf(value: unknown): string[] {
+  if (Array.isArray(value)) return value.filter((u): u is string => typeof u === 'string' && u !== '')
+  return typeof value === 'string' ? value.split(',').filter(Boolean) : []
+}
+
+/** A circle's activity with its named fields as texts; absent when the circle sent none. */
+function receiveActivity(value: unknown): CircleActivity | undefined {
+  if (!isRecord(value)) return undefined
+  const activity = { ...value } as CircleActivity
+  for (const field of CIRCLE_ACTIVITY_FIELDS) activity[field] = text(value[field])
+  return activity
+}
+
+/**
+ * A circle as the screens use it: `joinUsers` parsed, `images` split, every field of its
+ * type. Odd fields read as empty; a state it does not know reads as "fail", a circle that
+ * takes no more members. A circle already received reads as itself.
+ */
+export function receiveCircle(value: unknown): Circle {
+  const c = record(value)
+  const hasCheck = num(c.hasCheck)
+  return {
+    id: receiveId(c.id),
+    title: text(c.title),
+    content: text(c.content),
+    detail: text(c.detail),
+    latitude: optional(c.latitude, num),
+    longitude: optional(c.longitude, num),
+    city: optional(c.city, text),
+    province: optional(c.province, text),
+    distance: optional(c.distance, num),
+    status: oneOf(c.status, CIRCLE_STATUSES, 'fail'),
+    type: oneOf(c.type, CIRCLE_TYPES, 'accept'),
+    money: num(c.money),
+    num: num(c.num),
+    inNum: num(c.inNum),
+    endMillis: optional(c.endMillis, num),
+    hasCheck: hasCheck === 1 || hasCheck === 2 ? hasCheck : undefined,
+    categoryPname: optional(c.categoryPname, text),
+    categoryName: optional(c.categoryName, text),
+    createUser: receiveId(c.createUser),
+    createTime: text(c.createTime),
+    avatar: text(c.avatar),
+    nickname: text(c.nickname),
+    account: optional(c.account, text),
+    imUid: optional(c.imUid, text),
+    isConcerned: bool(c.isConcerned),
+    isJoin: bool(c.isJoin),
+    noteId: optional(c.noteId, receiveId),
+    likeNum: num(c.likeNum),
+    replyNum: num(c.replyNum),
+    userIsLike: bool(c.userIsLike),
+    groupId: optional(c.groupId, receiveId),
+    groupAvatar: optional(c.groupAvatar, text),
+    activity: receiveActivity(c.activity),
+    images: picturesOf(c.images),
+    joinUsers: membersOf(c.joinUsers),
+  }
+}
+
+/** A page of circles; a record without an id is left out. */
+export function receiveCirclePage(value: unknown): PagedList<Circle> {
+  return receivePaged(value, keyed(['id'], receiveCircle))
+}
+
+function receiveCategoryChild(fields: Fields): CategoryChild {
+  return { id: receiveId(fields.id), name: text(fields.name) }
+}
+
+function receiveCategoryNode(fields: Fields): CategoryNode {
+  return { id: receiveId(fields.id), name: text(fields.name), childList: list(fields.childList, keyed(['id', 'name'], receiveCategoryChild)) }
+}
+
+/** The category tree; a category without an id or a name is left out, with its children. */
+export function receiveCategoryTree(value: unknown): CategoryTree {
+  return list(value, keyed(['id', 'name'], receiveCategoryNode))
+}
+
+/** The ready-made texts; an entry without a text is left out. */
+export function receivePublishTemplates(value: unknown): PublishTemplate[] {
+  return list(value, (item) => {
+    if (!isRecord(item) || typeof item.content !== 'string') return undefined
+    return { content: item.content, num: optional(item.num, num) }
+  })
+}
+
+export function receiveDistricts(value: unknown): DistrictEntry[] {
+  return list(value, keyed(['regionId'], (d) => ({ regionName: text(d.regionName), regionId: num(d.regionId) })))
+}
+
+function receiveJoinRequest(fields: Fields): JoinRequest {
+  return {
+    avatar: text(fields.avatar),
+    nickName: text(fields.nickName),
+    title: text(fields.title),
+    createTime: text(fields.createTime),
+    status: oneOf(num(fields.status), JOIN_REQUEST_STATUSES, 3),
+    createUserId: receiveId(fields.createUserId),
+  }
+}
+
+/** A page of join requests; one that names no applicant is left out. */
+export function receiveJoinRequestPage(value: unknown): PagedList<JoinRequest> {
+  return receivePaged(value, keyed(['createUserId'], receiveJoinRequest))
+}

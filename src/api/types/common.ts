@@ -12,7 +12,10 @@ export interface PageQuery {
   [key: string]: unknown
 }
 
-/** One page of a list; circle lists end at `totalPage`, others when a page comes back short. */
+/**
+ * One page of a list; circle lists end at `totalPage`, others when a page comes back short.
+ * A received page always carries both counts, 0 where the back end sent none.
+ */
 export interface PagedList<T> {
   list: T[]
   totalPage?: number

@@ -1,3 +1,7 @@
+import { bool, isRecord, list, num, record, text } from '../../utils/reply'
+import { keyed, optional, receiveId, receivePaged } from '../envelope'
+import type { PagedList } from './common'
+
 /** Review state of notes and comments: 0 under review, 1 passed, 2 not passed, 3 closed by the platform. */
 export type AuditStatus = 0 | 1 | 2 | 3
 
@@ -71,4 +75,70 @@ export interface UserSummary {
   fansNum?: number
   /** The account was cancelled: shown as "用户已注销". */
   isLogoff?: boolean
+}
+
+// ---- reading replies -------------------------------------------------------------------
+
+const AUDIT_STATUSES: readonly number[] = [0, 1, 2, 3] satisfies AuditStatus[]
+
+const commentItem: (item: unknown) => NoteComment | undefined = keyed(['id'], receiveNoteComment)
+
+/** A comment with its replies, or a reply; a reply in the thread that names no id is left out. */
+export function receiveNoteComment(value: unknown): NoteComment {
+  const fields = record(value)
+  const audit = num(fields.auditStatus, -1)
+  return {
+    id: num(fields.id),
+    uid: receiveId(fields.uid),
+    avatar: optional(fields.avatar, text),
+    nickname: optional(fields.nickname, text),
+    content: text(fields.content),
+    createTime: optional(fields.createTime, text),
+    auditStatus: AUDIT_STATUSES.includes(audit) ? (audit as AuditStatus) : undefined,
+    isLike: bool(fields.isLike),
+    countStart: num(fields.countStart),
+    replyList: list(fields.replyList, commentItem),
+    reviewUid: optional(fields.reviewUid, receiveId),
+    reviewUserNickname: optional(fields.reviewUserNickname, text),
+  }
+}
+
+export function receiveNoteCommentPage(value: unknown): NoteCommentPage {
+  const page = isRecord(value) ? value : {}
+  return { list: list(page.list, commentItem), totalPage: num(page.totalPage), replyNum: num(page.replyNum) }
+}
+
+export function receiveNoteCommentChange(value: unknown): NoteCommentChange {
+  const change = isRecord(value) ? value : {}
+  return { comment: commentItem(change.comment), replyNum: num(change.replyNum) }
+}
+
+export function receiveCommentLikeState(value: unknown): CommentLikeState {
+  const state = isRecord(value) ? value : {}
+  return { isLike: bool(state.isLike), countStart: num(state.countStart) }
+}
+
+export function receiveNoteLikeState(value: unknown): NoteLikeState {
+  const state = isRecord(value) ? value : {}
+  return { userIsLike: bool(state.userIsLike), likeNum: num(state.likeNum) }
+}
+
+/** A user of a follow or friend list; one without a numeric id is no user the lists can pick. */
+export function receiveUserSummary(value: unknown): UserSummary | undefined {
+  if (!isRecord(value)) return undefined
+  const id = num(value.id, NaN)
+  if (Number.isNaN(id)) return undefined
+  return {
+    id,
+    avatar: text(value.avatar),
+    nickname: text(value.nickname),
+    imUid: text(value.imUid),
+    userLevelIcon: optional(value.userLevelIcon, text),
+    fansNum: optional(value.fansNum, num),
+    isLogoff: bool(value.isLogoff),
+  }
+}
+
+export function receiveUserSummaryPage(value: unknown): PagedList<UserSummary> {
+  return receivePaged(value, receiveUserSummary)
 }

@@ -1,3 +1,6 @@
+import { isRecord, list, num, record, text } from '../../utils/reply'
+import { keyed, optional } from '../envelope'
+
 /** What the login pages need to know before anyone logs in. */
 export interface LoginConfig {
   /** How a user inside the WeChat browser logs in; kept as "publicLoginType". */
@@ -44,4 +47,63 @@ export interface ServiceConfig {
   serviceType: 'phone' | 'link'
   servicePhone?: string
   serviceLink?: string
+}
+
+// ---- reading replies -------------------------------------------------------------------
+
+export function receiveLoginConfig(value: unknown): LoginConfig {
+  const c = record(value)
+  return {
+    wechatBrowserVisit: text(c.wechatBrowserVisit),
+    routinePhoneVerification: text(c.routinePhoneVerification),
+    siteName: text(c.siteName),
+    mobileLoginLogo: text(c.mobileLoginLogo),
+    logo: text(c.logo),
+  }
+}
+
+/** A customer-service record; undefined when it names no way of answering. */
+export function receiveServiceConfig(value: unknown): ServiceConfig | undefined {
+  if (!isRecord(value)) return undefined
+  const serviceType = value.serviceType
+  if (serviceType !== 'phone' && serviceType !== 'link') return undefined
+  const config: ServiceConfig = { serviceType }
+  if (value.servicePhone !== undefined) config.servicePhone = text(value.servicePhone)
+  if (value.serviceLink !== undefined) config.serviceLink = text(value.serviceLink)
+  return config
+}
+
+export function receiveGlobalConfig(value: unknown): GlobalConfig {
+  const c = record(value)
+  return { imgHost: optional(c.imgHost, text), platChatConfig: receiveServiceConfig(c.platChatConfig) }
+}
+
+/** true or false as the back end said; null when it said neither, which decides nothing. */
+export function receiveTokenCheck(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null
+}
+
+export function receiveTheme(value: unknown): ThemeReply {
+  return { value: num(record(value).value) }
+}
+
+export function receiveAppUpdate(value: unknown): AppUpdate {
+  const c = record(value)
+  return {
+    androidAddress: text(c.androidAddress),
+    appVersion: text(c.appVersion),
+    iosAddress: text(c.iosAddress),
+    openUpgrade: text(c.openUpgrade),
+  }
+}
+
+const cityItem: (item: unknown) => CityNode | undefined = keyed(['id', 'name'], (c): CityNode => {
+  const node: CityNode = { id: num(c.id), name: text(c.name) }
+  if (c.childList !== undefined) node.childList = list(c.childList, cityItem)
+  return node
+})
+
+/** The provinces with their cities; an entry without an id or a name is left out. */
+export function receiveCityList(value: unknown): CityNode[] {
+  return list(value, cityItem)
 }

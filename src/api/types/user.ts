@@ -1,3 +1,6 @@
+import { bool, isRecord, list, num, record, text, type Fields } from '../../utils/reply'
+import { keyed, oneRecord } from '../envelope'
+
 /** One store the user works for, with the permission codes of that job. */
 export interface MerchantEmployee {
   merId: number
@@ -23,7 +26,8 @@ export interface LoginReply {
   token: string
   isNew: boolean
   newPeopleCouponList: unknown[]
-  id: number
+  /** Absent when the reply named no user id: the login holds on its token alone. */
+  id?: number
   avatar: string
   nickname: string
   phone: string
@@ -46,7 +50,8 @@ export interface CenterBanner {
 
 /** The personal-centre record; it also renews the login token and the staff list. */
 export interface UserCenterInfo {
-  id: number
+  /** Absent when the reply named no user id: the user id held stays. */
+  id?: number
   account: string
   avatar: string
   nickname: string
@@ -55,7 +60,8 @@ export interface UserCenterInfo {
   isPaidMember: boolean
   /** 1 offers the paid membership; 0 makes the taps that lead there do nothing. */
   paidMemberPaidEntrance: number
-  integral: number
+  /** The bean balance; absent when the reply sent none readable, and an unknown balance blocks nothing. */
+  integral?: number
   couponCount: number
   collectCount: number
   browseNum: number
@@ -101,4 +107,91 @@ export interface UserProfile {
   signature: string
   province: string
   city: string
+}
+
+// ---- reading replies -------------------------------------------------------------------
+
+function receiveMerchantEmployee(fields: Fields): MerchantEmployee {
+  const merchant = record(fields.currentMerchant)
+  return {
+    merId: num(fields.merId),
+    role: text(fields.role),
+    name: text(fields.name),
+    phone: text(fields.phone),
+    avatar: text(fields.avatar),
+    currentMerchant: { name: text(merchant.name), avatar: text(merchant.avatar) },
+  }
+}
+
+/** The stores a user works for; a job without a store id is left out. */
+export function receiveStaff(value: unknown): MerchantEmployee[] {
+  return list(value, keyed(['merId'], receiveMerchantEmployee))
+}
+
+/** A number the reply sent readably; undefined otherwise, where a made-up 0 would mislead. */
+function knownNumber(value: unknown): number | undefined {
+  const n = num(value, NaN)
+  return Number.isNaN(n) ? undefined : n
+}
+
+/** A login's reply; one without a token would end the login it is meant to start, so it rejects. */
+export const receiveLoginReply = oneRecord(
+  (r): LoginReply => ({
+    token: text(r.token),
+    isNew: bool(r.isNew),
+    newPeopleCouponList: Array.isArray(r.newPeopleCouponList) ? [...r.newPeopleCouponList] : [],
+    id: knownNumber(r.id),
+    avatar: text(r.avatar),
+    nickname: text(r.nickname),
+    phone: text(r.phone),
+    merchantEmployeeList: receiveStaff(r.merchantEmployeeList),
+    imToken: text(r.imToken),
+    imTokenExpired: num(r.imTokenExpired),
+  }),
+  '登录失败，请稍后重试',
+  ['token'],
+)
+
+const centreEntries = <T>(value: unknown, entry: (fields: Fields) => T): T[] => list(value, (item) => (isRecord(item) ? entry(item) : undefined))
+
+/** The personal-centre record with every field; a reply that holds no record rejects and changes nothing. */
+export const receiveUserCenterInfo = oneRecord(
+  (r): UserCenterInfo => {
+    const login = record(r.loginResponse)
+    return {
+      id: knownNumber(r.id),
+      account: text(r.account),
+      avatar: text(r.avatar),
+      nickname: text(r.nickname),
+      phone: text(r.phone),
+      vipIcon: text(r.vipIcon),
+      isPaidMember: bool(r.isPaidMember),
+      // The back end closes the paid membership with 0; left out, the entrance stays open.
+      paidMemberPaidEntrance: num(r.paidMemberPaidEntrance, 1),
+      integral: knownNumber(r.integral),
+      couponCount: num(r.couponCount),
+      collectCount: num(r.collectCount),
+      browseNum: num(r.browseNum),
+      isPromoter: bool(r.isPromoter),
+      concernedNum: num(r.concernedNum),
+      fansNum: num(r.fansNum),
+      likeNum: num(r.likeNum),
+      centerMenu: centreEntries(r.centerMenu, (m) => ({ pic: text(m.pic), name: text(m.name), url: text(m.url) })),
+      centerBanner: centreEntries(r.centerBanner, (b) => ({ pic: text(b.pic), url: text(b.url) })),
+      loginResponse: { token: text(login.token), merchantEmployeeList: receiveStaff(login.merchantEmployeeList) },
+    }
+  },
+  '用户信息异常',
+)
+
+export function receiveOrderCounts(value: unknown): OrderCounts {
+  const c = record(value)
+  return {
+    awaitPayCount: num(c.awaitPayCount),
+    awaitShippedCount: num(c.awaitShippedCount),
+    verificationCount: num(c.verificationCount),
+    receiptCount: num(c.receiptCount),
+    awaitReplyCount: num(c.awaitReplyCount),
+    refundCount: num(c.refundCount),
+  }
 }

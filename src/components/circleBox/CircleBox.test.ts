@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { getList } from '@/api/circle'
+import { getList, receiveCircle } from '@/api/circle'
 import { discoverNoteLike } from '@/api/community'
 import type { ApiReply } from '@/api/types/common'
-import type { CircleParam, CircleRecord } from '@/api/types/circle'
+import type { Circle, CircleParam, CircleRecord } from '@/api/types/circle'
 import { createFakeStorage } from '@/platform/storage'
 import { previewImages } from '@/platform/media'
 import { showToast } from '@/platform/ui'
@@ -23,10 +23,11 @@ vi.mock('@/runtime', () => ({ router: { push: vi.fn() } }))
 vi.mock('@/utils/toLogin', () => ({ toLogin: vi.fn() }))
 vi.mock('@/utils/mcUtil', () => ({ formatIntervalTime: (t: string) => `at ${t}` }))
 
-type ListReply = ApiReply<{ list: CircleRecord[]; totalPage: number }>
+type ListReply = ApiReply<{ list: Circle[]; totalPage: number }>
 
-function circle(id: number, fields: Partial<CircleRecord> = {}): CircleRecord {
-  return {
+/** A circle as getList delivers it: the record as sent, through the api's receiver. */
+function circle(id: number, fields: Partial<CircleRecord> = {}): Circle {
+  return receiveCircle({
     id,
     title: `圈子${id}`,
     content: '<img src=x onerror=alert(1)>',
@@ -46,7 +47,7 @@ function circle(id: number, fields: Partial<CircleRecord> = {}): CircleRecord {
     replyNum: 0,
     noteId: 5000 + id,
     ...fields,
-  }
+  })
 }
 
 const reply = (ids: number[], totalPage: number): ListReply => ({

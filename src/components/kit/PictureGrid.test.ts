@@ -2,11 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/api/request'
-import { chooseImages, previewImages, uploadImage } from '@/platform/media'
+import { uploadImage } from '@/api/upload'
+import { chooseImages, previewImages } from '@/platform/media'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import PictureGrid from './PictureGrid.vue'
 
-vi.mock('@/platform/media', () => ({ chooseImages: vi.fn(), uploadImage: vi.fn(), previewImages: vi.fn() }))
+vi.mock('@/platform/media', () => ({ chooseImages: vi.fn(), previewImages: vi.fn() }))
+vi.mock('@/api/upload', () => ({ uploadImage: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const TARGET = { model: 'product', pid: 1 }

@@ -3,6 +3,7 @@ import { defineComponent, h, provide, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCategoryTree, groupDataList } from '@/api/circle'
+import { receiveUserCenterInfo } from '@/api/types/user'
 import { userCenterInfo } from '@/api/user'
 import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -15,7 +16,7 @@ import AddCircle from './addCircle.vue'
 vi.mock('@/api/circle', () => ({ getCategoryTree: vi.fn(), groupDataList: vi.fn(), publishCircle: vi.fn() }))
 vi.mock('@/api/user', () => ({ userCenterInfo: vi.fn() }))
 vi.mock('@/api/community', () => ({ friendList: vi.fn() }))
-vi.mock('@/platform/media', () => ({ chooseImages: vi.fn(), uploadImage: vi.fn(), previewImages: vi.fn() }))
+vi.mock('@/platform/media', () => ({ chooseImages: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/mcUtil', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/mcUtil')>()),
@@ -80,7 +81,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.mocked(getCategoryTree).mockResolvedValue({ code: 200, message: '', data: [] })
   vi.mocked(groupDataList).mockResolvedValue({ code: 200, message: '', data: [] })
-  vi.mocked(userCenterInfo).mockResolvedValue({ code: 200, message: '', data: { integral: 1000 } })
+  vi.mocked(userCenterInfo).mockResolvedValue({ code: 200, message: '', data: receiveUserCenterInfo({ integral: 1000 }) })
 })
 
 afterEach(() => {

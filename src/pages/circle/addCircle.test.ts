@@ -5,8 +5,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { getCategoryTree, groupDataList, publishCircle } from '@/api/circle'
 import { ApiError } from '@/api/request'
 import type { LocationRecord } from '@/api/types/circle'
+import { receiveUserCenterInfo } from '@/api/types/user'
 import { userCenterInfo } from '@/api/user'
-import { chooseImages, previewImages, uploadImage } from '@/platform/media'
+import { uploadImage } from '@/api/upload'
+import { chooseImages, previewImages } from '@/platform/media'
 import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { bus, router } from '@/runtime'
@@ -17,7 +19,8 @@ import AddCircle from './addCircle.vue'
 vi.mock('@/api/circle', () => ({ getCategoryTree: vi.fn(), groupDataList: vi.fn(), publishCircle: vi.fn() }))
 vi.mock('@/api/user', () => ({ userCenterInfo: vi.fn() }))
 vi.mock('@/api/community', () => ({ friendList: vi.fn() }))
-vi.mock('@/platform/media', () => ({ chooseImages: vi.fn(), uploadImage: vi.fn(), previewImages: vi.fn() }))
+vi.mock('@/api/upload', () => ({ uploadImage: vi.fn() }))
+vi.mock('@/platform/media', () => ({ chooseImages: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/mcUtil', () => ({ choseLocationInfo: vi.fn() }))
 vi.mock('@/runtime', async () => {
@@ -107,7 +110,7 @@ beforeEach(() => {
   uploads = 0
   vi.mocked(getCategoryTree).mockResolvedValue(reply(TREE))
   vi.mocked(groupDataList).mockResolvedValue(reply([{ content: '周末有空的朋友一起出来玩' }, { content: '下班后约一场' }]))
-  vi.mocked(userCenterInfo).mockResolvedValue(reply({ integral: 100000 }))
+  vi.mocked(userCenterInfo).mockResolvedValue(reply(receiveUserCenterInfo({ integral: 100000 })))
   vi.mocked(uploadImage).mockImplementation(async () => `/uploads/${++uploads}.png`)
   vi.mocked(publishCircle).mockResolvedValue(reply(null))
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
@@ -237,10 +240,10 @@ describe('leaving a number field corrects it', () => {
 describe('the balance of a "send" circle', () => {
   // Three members at 50 beans: the owner pays 100.
   it.each<[string, () => void, boolean]>([
-    ['known and short by one bean', () => vi.mocked(userCenterInfo).mockResolvedValue(reply({ integral: 99 })), false],
-    ['known and exactly enough', () => vi.mocked(userCenterInfo).mockResolvedValue(reply({ integral: 100 })), true],
+    ['known and short by one bean', () => vi.mocked(userCenterInfo).mockResolvedValue(reply(receiveUserCenterInfo({ integral: 99 }))), false],
+    ['known and exactly enough', () => vi.mocked(userCenterInfo).mockResolvedValue(reply(receiveUserCenterInfo({ integral: 100 }))), true],
     ['unknown after a failed call', () => vi.mocked(userCenterInfo).mockRejectedValue(new ApiError('网络异常')), true],
-    ['unknown in an odd reply', () => vi.mocked(userCenterInfo).mockResolvedValue(reply({ integral: 'lots' as unknown as number })), true],
+    ['unknown in an odd reply', () => vi.mocked(userCenterInfo).mockResolvedValue(reply(receiveUserCenterInfo({ integral: 'lots' }))), true],
   ])('%s', async (_case, arrange, publishes) => {
     arrange()
     const w = await openPage()
@@ -258,7 +261,7 @@ describe('the balance of a "send" circle', () => {
   })
 
   it('is not asked for in an "accept" circle', async () => {
-    vi.mocked(userCenterInfo).mockResolvedValue(reply({ integral: 0 }))
+    vi.mocked(userCenterInfo).mockResolvedValue(reply(receiveUserCenterInfo({ integral: 0 })))
     const w = await openPage()
     await fillForm(w)
     await w.findAll('.ac__mode')[1].trigger('click')
@@ -270,7 +273,7 @@ describe('the balance of a "send" circle', () => {
   })
 
   it('cancelling the top-up prompt stays on the page', async () => {
-    vi.mocked(userCenterInfo).mockResolvedValue(reply({ integral: 10 }))
+    vi.mocked(userCenterInfo).mockResolvedValue(reply(receiveUserCenterInfo({ integral: 10 })))
     vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
     const w = await openPage()
     await fillForm(w)
@@ -280,10 +283,10 @@ describe('the balance of a "send" circle', () => {
   })
 
   it('is read again when the page shows again, as after a top-up', async () => {
-    vi.mocked(userCenterInfo).mockResolvedValue(reply({ integral: 10 }))
+    vi.mocked(userCenterInfo).mockResolvedValue(reply(receiveUserCenterInfo({ integral: 10 })))
     const w = await openPage()
     expect(w.find('.ac__pay').text()).toContain('Pelloq(剩余10)')
-    vi.mocked(userCenterInfo).mockResolvedValue(reply({ integral: 5000 }))
+    vi.mocked(userCenterInfo).mockResolvedValue(reply(receiveUserCenterInfo({ integral: 5000 })))
     await showAgain()
     expect(w.find('.ac__pay').text()).toContain('Pelloq(剩余5000)')
     await fillForm(w)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { cancel, checkUsersSum, detail, joinCircle } from '@/api/circle'
+import { cancel, checkUsersSum, detail, joinCircle, receiveCircle } from '@/api/circle'
 import { discoverFollowAuthor, discoverNoteLike } from '@/api/community'
 import type { CircleRecord } from '@/api/types/circle'
 import { imCore } from '@/chat'
@@ -104,7 +104,7 @@ function mountPage(query: Record<string, string>) {
 }
 
 async function openDetail(fields: Partial<CircleRecord> = {}, query: Record<string, string> = { id: '10' }) {
-  vi.mocked(detail).mockResolvedValue(reply(record(fields)))
+  vi.mocked(detail).mockResolvedValue(reply(receiveCircle(record(fields))))
   const opened = mountPage(query)
   await flushPromises()
   return opened
@@ -149,7 +149,7 @@ describe('loading', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('网络异常，请稍后重试')
 
-    vi.mocked(detail).mockResolvedValue(reply(record()))
+    vi.mocked(detail).mockResolvedValue(reply(receiveCircle(record())))
     await wrapper.find('.cd__retry').trigger('click')
     await flushPromises()
     expect(text(wrapper, '.cd__title')).toBe('周五下班火锅局')
@@ -230,7 +230,7 @@ describe('the state line and its count-down', () => {
     vi.useFakeTimers()
     const { wrapper } = await openDetail({ endMillis: 3000 })
     expect(text(wrapper, '.cd__countdown')).toContain('3')
-    vi.mocked(detail).mockResolvedValue(reply(record({ endMillis: -10, status: 'fail' })))
+    vi.mocked(detail).mockResolvedValue(reply(receiveCircle(record({ endMillis: -10, status: 'fail' }))))
 
     await vi.advanceTimersByTimeAsync(2000)
     expect(detail).toHaveBeenCalledTimes(1)
@@ -291,7 +291,7 @@ describe('joining', () => {
   it('joins behind a blocking overlay, says so and reloads the circle', async () => {
     const { wrapper } = await openPopup()
     vi.mocked(joinCircle).mockResolvedValue(reply(null))
-    vi.mocked(detail).mockResolvedValue(reply(record({ isJoin: true })))
+    vi.mocked(detail).mockResolvedValue(reply(receiveCircle(record({ isJoin: true }))))
 
     await wrapper.find('.cd__join-button').trigger('click')
     await flushPromises()
@@ -373,7 +373,7 @@ describe('the owner', () => {
     login(OWNER)
     const { wrapper } = await openDetail()
     vi.mocked(cancel).mockResolvedValue(reply(null))
-    vi.mocked(detail).mockResolvedValue(reply(record({ status: 'cancel' })))
+    vi.mocked(detail).mockResolvedValue(reply(receiveCircle(record({ status: 'cancel' }))))
 
     await wrapper.find('.cd__trash').trigger('click')
     await flushPromises()

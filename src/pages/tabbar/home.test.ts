@@ -224,14 +224,24 @@ describe('the place bar', () => {
     expect(choseLocationInfo).not.toHaveBeenCalled()
   })
 
-  it('changes nothing when no place comes back', async () => {
-    vi.mocked(getAddressInfo).mockReturnValue(new Promise(() => {}))
+  it('changes nothing when no place comes back, from the device or the map', async () => {
+    vi.mocked(getAddressInfo).mockResolvedValueOnce(null).mockResolvedValueOnce(place)
+    vi.mocked(choseLocationInfo).mockResolvedValue(null)
     const { wrapper } = openHome()
     await settle(10)
     await wrapper.find('.home__place').trigger('click')
-    await settle(1000)
+    await settle()
+    expect(getAddressInfo).toHaveBeenCalledOnce()
     expect(wrapper.find('.home__place-text').text()).toBe('获取位置...')
     expect(getList).toHaveBeenCalledOnce()
+
+    await wrapper.find('.home__place').trigger('click')
+    await settle()
+    await wrapper.find('.home__place').trigger('click')
+    await settle()
+    expect(choseLocationInfo).toHaveBeenCalledOnce()
+    expect(wrapper.find('.home__place-text').text()).toBe('武林广场')
+    expect(getList).toHaveBeenCalledTimes(2)
   })
 })
 

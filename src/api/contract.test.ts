@@ -1,0 +1,510 @@
+// @vitest-environment node
+// Every api function against the demo back end, in-process: the request client's fetch goes
+// to the demo's own handler. Each case arranges what it needs through other api calls, makes
+// its call, and checks the envelope and the record its receiver made of the reply. A path, a
+// field name or a reply shape that drifts apart between the app and the demo fails here.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createDemo, type Demo } from '../../demo/server'
+import { heldLoginFor } from '../../demo/seed/logins'
+import { DEMO_PASSWORD } from '../../demo/seed/userCentre'
+import { smsCodeFromEnv } from '../../demo/routes/login'
+import { createFakeStorage } from '@/platform/storage'
+import { $Cache } from '@/utils/cache'
+import * as circleApi from './circle'
+import * as communityApi from './community'
+import * as publicApi from './public'
+import * as uploadApi from './upload'
+import * as userApi from './user'
+import { configureRequest } from './request'
+import type { Circle, PublishCircleForm } from './types/circle'
+import type { ApiReply } from './types/common'
+
+const {
+  cancel,
+  checkCircleUser,
+  checkUsers,
+  checkUsersSum,
+  detail,
+  getAddress,
+  getCategoryTree,
+  getList,
+  groupDataList,
+  joinCircle,
+  publishCircle,
+  rePublishCircle,
+  updUserCheck,
+  userIsCheck,
+} = circleApi
+const { addNoteComment, deleteNoteComment, discoverFollowAuthor, discoverNoteLike, friendList, likeNoteComment, noteCommentList } = communityApi
+const { checkToken, copyrightImageApi, getAppVersion, getCityList, getGlobalConfig, getTheme, loginConfigApi } = publicApi
+const { appleLogin, loginH5, loginMobile, logoutApi, orderNum, registerVerify, spread, userCenterInfo } = userApi
+const { uploadImage } = uploadApi
+
+// ---- the back end ----------------------------------------------------------------------
+
+interface BackEnd {
+  demo: Demo
+  /** Calls from now on carry this user's held login; null logs out. */
+  as(uid: number | null): void
+  /** Calls from now on carry this token. */
+  useToken(token: string): void
+}
+
+let backEnd: BackEnd
+const loginNeeded = vi.fn()
+const loginExpired = vi.fn()
+
+beforeEach(() => {
+  createFakeStorage()
+  const demo = createDemo({ seedCircles: 12 })
+  let token = ''
+  configureRequest({ token: () => token, onLoginNeeded: loginNeeded, onLoginExpired: loginExpired })
+  vi.stubGlobal('fetch', (input: string, init?: RequestInit) => demo.app.request(input, init))
+  backEnd = {
+    demo,
+    as: (uid) => void (token = uid === null ? '' : heldLoginFor(uid).token),
+    useToken: (t) => void (token = t),
+  }
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.clearAllMocks()
+})
+
+// ---- arranging through the api -----------------------------------------------------------
+
+// A 1×1 PNG: the demo keeps raster pictures only.
+const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
+const picture = () => new File([PNG], 'circle.png', { type: 'image/png' })
+const BY_THE_LAKE = { longitude: 120.164, latitude: 30.258 }
+const OWNER = 1004
+const MEMBER = 1002
+
+let titles = 0
+
+/** The owner publishes a circle (picture uploaded, first category of the tree) and gets it back from the list. */
+async function publish(b: BackEnd, owner: number, fields: PublishCircleForm['circle'] = {}): Promise<Circle> {
+  b.as(owner)
+  const images = await uploadImage(picture(), { model: 'circle', pid: 0 })
+  const category = (await getCategoryTree()).data[0].childList![0]
+  const title = `合同夜跑${++titles}`
+  await publishCircle({
+    circle: { images, title, content: '江边慢跑五公里', ...BY_THE_LAKE, categoryId: category.id, num: 3, money: 50, timeType: 24, type: 'accept', hasCheck: 2, ...fields },
+    circleActivity: { title: '' },
+  })
+  const found = (await getList({ page: 1, limit: 20, createUser: owner, keywords: title })).data.list
+  expect(found.map((c) => c.title)).toEqual([title])
+  return found[0]
+}
+
+/** A seeded circle whose note has comments, seen logged out. */
+async function commentedCircle(b: BackEnd): Promise<Circle> {
+  b.as(null)
+  const circle = (await getList({ page: 1, limit: 50 })).data.list.find((c) => c.replyNum > 0)
+  expect(circle).toBeDefined()
+  return circle!
+}
+
+/** MEMBER asks to join a reviewed circle of OWNER. */
+async function joinRequest(b: BackEnd): Promise<Circle> {
+  const circle = await publish(b, OWNER, { hasCheck: 1 })
+  b.as(MEMBER)
+  expect((await joinCircle({ circleId: circle.id })).message).toBe('申请已提交，等待圈主审核')
+  b.as(OWNER)
+  return circle
+}
+
+async function writeComment(b: BackEnd) {
+  const circle = await commentedCircle(b)
+  b.as(MEMBER)
+  const { data } = await addNoteComment({ noteId: circle.noteId!, content: '我也来' })
+  return { circle, comment: data.comment! }
+}
+
+// ---- the contracts -----------------------------------------------------------------------
+
+interface Contract {
+  /** Arranges, logs in and makes the call. */
+  call: (b: BackEnd) => Promise<ApiReply<unknown>>
+  /** What the decoded record must hold; it may ask the back end again through the api. */
+  holds?: (data: never, b: BackEnd) => unknown
+  /** The envelope's message, where the back end has something to say. */
+  message?: string
+  /** The back end refuses the call with this message. */
+  refused?: string
+}
+
+function contract<D>(call: (b: BackEnd) => Promise<ApiReply<D>>, holds: (data: D, b: BackEnd) => unknown, message?: string): Contract {
+  return { call, holds: holds as Contract['holds'], message }
+}
+
+const isText = (v: unknown) => typeof v === 'string'
+
+const CONTRACTS: Record<string, Contract> = {
+  // circles
+  getAddress: contract(
+    () => getAddress(BY_THE_LAKE.longitude, BY_THE_LAKE.latitude),
+    (place) =>
+      expect(place).toMatchObject({ ...BY_THE_LAKE, detail: expect.stringMatching(/\S/), province: '浙江省', city: '杭州市', address: expect.stringContaining('杭州市') }),
+  ),
+  getList: contract(
+    (b) => (b.as(null), getList({ page: 1, limit: 3 })),
+    (page) => {
+      expect(page.list).toHaveLength(3)
+      expect(page.totalPage).toBe(Math.ceil(page.total! / 3))
+      for (const circle of page.list) {
+        expect(circle.images.length).toBeGreaterThan(0)
+        expect(circle.images.every(isText)).toBe(true)
+        // The owner is the first member.
+        expect(circle.joinUsers[0]).toMatchObject({ id: circle.createUser, avatar: expect.stringMatching(/\S/) })
+        expect(['loading', 'success', 'fail', 'cancel']).toContain(circle.status)
+        expect(circle).toMatchObject({ id: expect.any(Number), noteId: expect.any(Number), isJoin: false, userIsLike: false })
+      }
+    },
+  ),
+  detail: contract(
+    async (b) => {
+      const circle = await publish(b, OWNER)
+      b.as(MEMBER)
+      return detail({ id: circle.id })
+    },
+    (circle) => {
+      expect(circle).toMatchObject({ title: expect.stringMatching(/^合同夜跑/), status: 'loading', type: 'accept', money: 50, num: 3, inNum: 1, isJoin: false, createUser: OWNER })
+      expect(circle.images).toEqual([expect.stringMatching(/^\/uploads\/.+\.png$/)])
+      expect(circle.activity).toMatchObject({ title: '', startTime: '' })
+      expect(circle.endMillis).toBeGreaterThan(0)
+    },
+  ),
+  joinCircle: contract(
+    async (b) => {
+      const circle = await publish(b, OWNER)
+      b.as(MEMBER)
+      return joinCircle({ circleId: circle.id }).then((reply) => ({ ...reply, data: { reply: reply.data, circle } }))
+    },
+    async ({ reply, circle }) => {
+      expect(reply).toBeNull()
+      expect((await detail({ id: circle.id })).data).toMatchObject({ isJoin: true, inNum: 2, joinUsers: [{ id: OWNER }, { id: MEMBER }] })
+    },
+  ),
+  cancel: contract(
+    async (b) => {
+      const circle = await publish(b, OWNER)
+      return cancel({ id: circle.id }).then((reply) => ({ ...reply, data: circle }))
+    },
+    async (circle) => expect((await detail({ id: circle.id })).data.status).toBe('cancel'),
+  ),
+  rePublishCircle: contract(
+    async (b) => {
+      const circle = await publish(b, OWNER)
+      await cancel({ id: circle.id })
+      return rePublishCircle({ id: circle.id }).then((reply) => ({ ...reply, data: circle }))
+    },
+    async (circle) => expect((await detail({ id: circle.id })).data).toMatchObject({ status: 'loading', inNum: 1 }),
+  ),
+  // Its reply carries nothing the app reads; the circle shows in the owner's list (see publish).
+  publishCircle: contract(
+    async (b) => {
+      const before = (await getList({ page: 1, limit: 1, createUser: OWNER })).data.total
+      await publish(b, OWNER)
+      return getList({ page: 1, limit: 1, createUser: OWNER }).then((reply) => ({ ...reply, data: { before, after: reply.data.total } }))
+    },
+    ({ before, after }) => expect(after).toBe(before! + 1),
+  ),
+  getCategoryTree: contract(
+    () => getCategoryTree(),
+    (tree) => {
+      expect(tree.length).toBeGreaterThan(0)
+      for (const node of tree) {
+        expect(node).toMatchObject({ id: expect.any(Number), name: expect.stringMatching(/\S/) })
+        expect(node.childList!.length).toBeGreaterThan(0)
+        for (const child of node.childList!) expect(child).toEqual({ id: expect.any(Number), name: expect.stringMatching(/\S/) })
+      }
+    },
+  ),
+  groupDataList: contract(
+    () => groupDataList(17),
+    (templates) => {
+      expect(templates.length).toBeGreaterThan(0)
+      for (const t of templates) expect(t.content).toMatch(/\S/)
+    },
+  ),
+  checkUsers: contract(
+    async (b) => {
+      const circle = await joinRequest(b)
+      return checkUsers({ page: 1, limit: 20 }).then((reply) => ({ ...reply, data: { page: reply.data, circle } }))
+    },
+    ({ page, circle }) => {
+      expect(page.list).toEqual([{ createUserId: MEMBER, nickName: '陈默', avatar: expect.stringMatching(/\S/), title: circle.title, status: 3, createTime: expect.stringMatching(/\S/) }])
+      expect(page.totalPage).toBe(1)
+    },
+  ),
+  checkCircleUser: contract(
+    async (b) => {
+      const circle = await joinRequest(b)
+      return checkCircleUser({ createUserId: MEMBER, status: 1 }).then((reply) => ({ ...reply, data: { reply: reply.data, circle } }))
+    },
+    async ({ reply, circle }) => {
+      expect(reply).toBeNull()
+      expect((await checkUsers({ page: 1, limit: 20 })).data.list.map((r) => r.status)).toEqual([1])
+      expect((await detail({ id: circle.id })).data.inNum).toBe(2)
+    },
+  ),
+  checkUsersSum: contract(
+    async (b) => {
+      const circle = await joinRequest(b)
+      return checkUsersSum({ circleId: circle.id })
+    },
+    (waiting) => expect(waiting).toBe(1),
+  ),
+  userIsCheck: contract(
+    (b) => (b.as(1001), userIsCheck()),
+    (verified) => expect(verified).toBe(false),
+  ),
+  updUserCheck: contract(
+    async (b) => {
+      b.as(1001)
+      return updUserCheck({ realName: '林小夏', identityCardNo: '11010519491231002X' })
+    },
+    async (data) => {
+      expect(data).toBeNull()
+      expect((await userIsCheck()).data).toBe(true)
+    },
+  ),
+
+  // the square
+  noteCommentList: contract(
+    async (b) => {
+      const circle = await commentedCircle(b)
+      return noteCommentList({ noteId: circle.noteId!, page: 1, limit: 50 }).then((reply) => ({ ...reply, data: { page: reply.data, circle } }))
+    },
+    ({ page, circle }) => {
+      expect(page.replyNum).toBe(circle.replyNum)
+      expect(page.totalPage).toBe(1)
+      const all = page.list.flatMap((c) => [c, ...c.replyList!])
+      expect(all).toHaveLength(circle.replyNum)
+      for (const c of all) expect(c).toMatchObject({ id: expect.any(Number), uid: expect.any(Number), content: expect.stringMatching(/\S/), auditStatus: 1, isLike: false })
+    },
+  ),
+  addNoteComment: contract(
+    async (b) => {
+      const circle = await commentedCircle(b)
+      b.as(MEMBER)
+      return addNoteComment({ noteId: circle.noteId!, content: '我也来' }).then((reply) => ({ ...reply, data: { change: reply.data, circle } }))
+    },
+    ({ change, circle }) => {
+      expect(change.comment).toMatchObject({ id: expect.any(Number), uid: MEMBER, nickname: '陈默', content: '我也来', replyList: [], countStart: 0 })
+      expect(change.replyNum).toBe(circle.replyNum + 1)
+    },
+  ),
+  deleteNoteComment: contract(
+    async (b) => {
+      const { circle, comment } = await writeComment(b)
+      return deleteNoteComment(comment.id).then((reply) => ({ ...reply, data: { change: reply.data, circle } }))
+    },
+    ({ change, circle }) => expect(change).toEqual({ comment: undefined, replyNum: circle.replyNum }),
+  ),
+  likeNoteComment: contract(
+    async (b) => likeNoteComment((await writeComment(b)).comment.id),
+    (state) => expect(state).toEqual({ isLike: true, countStart: 1 }),
+  ),
+  discoverNoteLike: contract(
+    async (b) => {
+      const circle = await commentedCircle(b)
+      b.as(MEMBER)
+      return discoverNoteLike(circle.noteId!).then((reply) => ({ ...reply, data: { state: reply.data, circle } }))
+    },
+    ({ state, circle }) => expect(state).toEqual({ userIsLike: true, likeNum: circle.likeNum + 1 }),
+  ),
+  discoverFollowAuthor: contract(
+    async (b) => {
+      const circle = await publish(b, OWNER)
+      b.as(MEMBER)
+      return discoverFollowAuthor(OWNER).then((reply) => ({ ...reply, data: { reply: reply.data, circle } }))
+    },
+    async ({ reply, circle }) => {
+      expect(reply).toBeNull()
+      expect((await detail({ id: circle.id })).data.isConcerned).toBe(true)
+    },
+  ),
+  friendList: contract(
+    (b) => (b.as(1001), friendList({ page: 1, limit: 20 })),
+    (page) => {
+      expect(page.list.map((f) => f.id)).toEqual([1002, 1003, 1004, 1005])
+      expect(page.list[0]).toMatchObject({ nickname: '陈默', imUid: 'im_u1002', avatar: expect.stringMatching(/\S/), isLogoff: false })
+      expect(page).toMatchObject({ total: 4, totalPage: 1 })
+    },
+  ),
+
+  // before and around a login
+  loginConfigApi: contract(
+    () => loginConfigApi(),
+    (config) => {
+      expect(config.siteName).toMatch(/\S/)
+      expect(config.routinePhoneVerification).toMatch(/^\d(,\d)*$/)
+      expect([config.wechatBrowserVisit, config.mobileLoginLogo, config.logo].every(isText)).toBe(true)
+    },
+  ),
+  getGlobalConfig: contract(
+    () => getGlobalConfig(),
+    (config) => {
+      expect(config.imgHost).toMatch(/^http:\/\/.+\/$/)
+      expect(['phone', 'link']).toContain(config.platChatConfig?.serviceType)
+    },
+  ),
+  checkToken: contract(
+    async (b) => {
+      b.as(1001)
+      const held = (await checkToken()).data
+      b.useToken('no-such-token')
+      return checkToken().then((reply) => ({ ...reply, data: { held, unknown: reply.data } }))
+    },
+    (answers) => expect(answers).toEqual({ held: true, unknown: false }),
+  ),
+  getTheme: contract(
+    () => getTheme(),
+    ({ value }) => expect([1, 2, 3, 4, 5]).toContain(value),
+  ),
+  getAppVersion: contract(
+    () => getAppVersion(),
+    (update) => {
+      expect(update.appVersion).toMatch(/^\d+(\.\d+)*$/)
+      expect(update.androidAddress).toMatch(/^https:\/\//)
+      expect(update.iosAddress).toMatch(/^https:\/\//)
+      expect(update.openUpgrade).toMatch(/^[01]$/)
+    },
+  ),
+  getCityList: contract(
+    () => getCityList(),
+    (provinces) => {
+      expect(provinces.length).toBeGreaterThan(0)
+      expect(provinces[0]).toMatchObject({ id: expect.any(Number), name: expect.stringMatching(/\S/) })
+      expect(provinces[0].childList!.length).toBeGreaterThan(0)
+      expect($Cache.get('cityList')).toEqual(provinces)
+    },
+  ),
+  copyrightImageApi: contract(
+    () => copyrightImageApi(),
+    (address) => expect(address).toMatch(/support\.png$/),
+  ),
+
+  // the account
+  spread: contract(
+    (b) => (b.as(1001), spread(1003)),
+    (data) => expect(data).toBeNull(),
+  ),
+  registerVerify: contract(
+    () => registerVerify('13805710001'),
+    (data) => expect(data).toBeNull(),
+    '验证码已发送，请注意查收',
+  ),
+  loginMobile: contract(
+    async () => {
+      await registerVerify('13805710001')
+      return loginMobile({ phone: '13805710001', captcha: smsCodeFromEnv() })
+    },
+    (login) => {
+      expect(login).toMatchObject({ id: 1001, nickname: '林小夏', phone: '13805710001', isNew: false, newPeopleCouponList: [], merchantEmployeeList: [] })
+      expect(login.token).toMatch(/\S/)
+      expect(login.imToken).toMatch(/\S/)
+      expect(login.imTokenExpired).toBeGreaterThan(Date.now())
+    },
+  ),
+  loginH5: contract(
+    () => loginH5({ phone: '10000246', password: DEMO_PASSWORD }),
+    async (login, b) => {
+      expect(login).toMatchObject({ id: 1002, nickname: '陈默', merchantEmployeeList: [{ merId: 11, role: expect.stringMatching(/\S/), currentMerchant: { name: '湖畔咖啡' } }] })
+      // The token it brings is a login the back end holds.
+      b.useToken(login.token)
+      expect((await userCenterInfo()).data.id).toBe(1002)
+    },
+  ),
+  appleLogin: { call: () => appleLogin({ openId: 'o1', email: '', identityToken: 'jwt' }), refused: 'Apple 登录请在 App 中使用' },
+  logoutApi: contract(
+    async (b) => {
+      const { token } = (await loginH5({ phone: '13805710001', password: DEMO_PASSWORD })).data
+      b.useToken(token)
+      return logoutApi()
+    },
+    async (data) => {
+      expect(data).toBeNull()
+      expect((await checkToken()).data).toBe(false)
+    },
+  ),
+  userCenterInfo: contract(
+    (b) => (b.as(1001), userCenterInfo()),
+    (info) => {
+      expect(info).toMatchObject({ id: 1001, nickname: '林小夏', phone: '13805710001', integral: 3200, paidMemberPaidEntrance: 1 })
+      expect(info.centerMenu.length).toBeGreaterThan(0)
+      for (const item of info.centerMenu) expect(item).toEqual({ pic: expect.any(String), name: expect.stringMatching(/\S/), url: expect.stringMatching(/\S/) })
+      // It renews the login it was asked under.
+      expect(info.loginResponse).toEqual({ token: heldLoginFor(1001).token, merchantEmployeeList: [] })
+    },
+  ),
+  orderNum: contract(
+    (b) => (b.as(1001), orderNum()),
+    (counts) => {
+      const keys = ['awaitPayCount', 'awaitShippedCount', 'verificationCount', 'receiptCount', 'awaitReplyCount', 'refundCount'] as const
+      for (const key of keys) expect(Number.isInteger(counts[key])).toBe(true)
+      expect(keys.some((key) => counts[key] > 0)).toBe(true)
+    },
+  ),
+
+  // uploads: uploadImage resolves the address itself, so the case wraps it in an envelope
+  uploadImage: contract(
+    async (b) => {
+      b.as(1001)
+      const address = await uploadImage(picture(), { model: 'circle', pid: 0 })
+      return { code: 200, message: '操作成功', data: address }
+    },
+    async (address, b) => {
+      expect(address).toMatch(/^\/uploads\/[0-9a-f]+\.png$/)
+      const served = await b.demo.app.request(address)
+      expect(served.headers.get('Content-Type')).toBe('image/png')
+      expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
+    },
+  ),
+}
+
+/** Functions the demo does not answer yet, with why; each has to stay unanswered to stay here. */
+const NOT_IN_DEMO: Record<string, () => Promise<unknown>> = {
+  // No page asks for a city's districts yet, so the demo has no route for them.
+  getAddressList: () => circleApi.getAddressList('杭州市'),
+}
+
+/** Exports of the api modules that are no calls. */
+const HELPERS = ['isCircleOwner', 'receiveCircle']
+
+describe('the api against the demo back end', () => {
+  it.each(Object.entries(CONTRACTS))('%s', async (_name, { call, holds, message, refused }) => {
+    if (refused) {
+      await expect(call(backEnd)).rejects.toThrow(refused)
+      return
+    }
+    const reply = await call(backEnd)
+    expect(reply.code).toBe(200)
+    expect(reply.message).toBe(message ?? '操作成功')
+    await holds!(reply.data as never, backEnd)
+    // Every call went out with the login it needs.
+    expect(loginNeeded).not.toHaveBeenCalled()
+    expect(loginExpired).not.toHaveBeenCalled()
+  })
+
+  it.each(Object.entries(NOT_IN_DEMO))('%s is not answered by the demo yet', async (_name, call) => {
+    backEnd.as(1001)
+    await expect(call()).rejects.toThrow('接口不存在')
+  })
+
+  it('has a case for every call of every api module', () => {
+    const calls = Object.entries({ ...circleApi, ...communityApi, ...publicApi, ...userApi, ...uploadApi })
+      .filter(([name, value]) => typeof value === 'function' && !HELPERS.includes(name))
+      .map(([name]) => name)
+    expect([...Object.keys(CONTRACTS), ...Object.keys(NOT_IN_DEMO)].sort()).toEqual(calls.sort())
+  })
+
+  it('a refused login is a refusal, not a prompt: the client hands the sent token to the app', async () => {
+    backEnd.useToken('no-such-token')
+    await expect(userCenterInfo()).rejects.toMatchObject({ message: '登录已过期，请重新登录', code: 401 })
+    expect(loginExpired).toHaveBeenCalledExactlyOnceWith('no-such-token')
+  })
+})
