@@ -44,7 +44,7 @@ describe('odd replies', () => {
       { list: [expect.objectContaining({ id: 1, replyList: [expect.objectContaining({ id: 2, content: 'b' })] })], totalPage: 0, replyNum: 0 },
     ],
     ['a comment change without a comment', receiveNoteCommentChange, { comment: 'x', replyNum: '4' }, { comment: undefined, replyNum: 4 }],
-    ['friends without a numeric id', receiveUserSummaryPage, { list: [{ id: 'lin' }, { nickname: 'x' }, { id: '7' }] }, { list: [expect.objectContaining({ id: 7 })], totalPage: 0, total: 0 }],
+    ['friends without a numeric id', receiveUserSummaryPage, { list: [null, { id: 'lin' }, { nickname: 'x' }, { id: '7' }] }, { list: [expect.objectContaining({ id: 7 })], totalPage: 0, total: 0 }],
     ['a theme sent as text', receiveTheme, { value: '3' }, { value: 3 }],
     ['a theme that is no number', receiveTheme, { value: null }, { value: 0 }],
     ['a global configuration that is no record', receiveGlobalConfig, null, { imgHost: undefined, platChatConfig: undefined }],

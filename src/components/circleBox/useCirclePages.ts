@@ -1,10 +1,10 @@
 // Paging of a circle list: the filter as the page hands it over, the cached place, and
 // pages appended one after another until the back end's last page.
-import { getList, receiveCircle } from '@/api/circle'
-import type { Circle, CircleListQuery, CircleParam, CircleRecord } from '@/api/types/circle'
-import { usePaged, type PageOf } from '@/composables/usePaged'
+import { getList } from '@/api/circle'
+import type { Circle, CircleListQuery, CircleParam } from '@/api/types/circle'
+import { usePaged } from '@/composables/usePaged'
 import { $Cache } from '@/utils/cache'
-import { isRecord, list, num, record } from '@/utils/reply'
+import { isRecord } from '@/utils/reply'
 
 const LOCATION_KEY = 'location'
 
@@ -24,21 +24,16 @@ export function listQuery(filter: CircleParam, paging: { page: number; limit: nu
   return { ...paging, ...copy, ...cachedCoordinates() }
 }
 
-/** A reply of the circle list as the list reads it; a list that ends without `totalPage` ends at once. */
-function circlePage(data: unknown): PageOf<Circle> {
-  const reply = record(data)
-  return {
-    items: list(reply.list, (item) => (isRecord(item) ? receiveCircle(item as unknown as CircleRecord) : undefined)),
-    totalPage: num(reply.totalPage),
-  }
-}
-
 export function useCirclePages(filter: () => CircleParam, limit: number) {
   const circles = usePaged<Circle>({
     pageSize: limit,
     // Ids come as numbers or as text: one circle either way.
     key: (circle) => String(circle.id),
-    fetch: async (page) => circlePage((await getList(listQuery(filter(), { page, limit }))).data),
+    fetch: async (page) => {
+      // A list that ends without `totalPage` (read as 0) ends at once.
+      const { list, totalPage } = (await getList(listQuery(filter(), { page, limit }))).data
+      return { items: list, totalPage: totalPage ?? 0 }
+    },
   })
   return {
     circles,

@@ -95,10 +95,4 @@ describe('the friend picker', () => {
     await flushPromises()
     expect(rows(w).map((r) => r.text())).toEqual(['用户1002'])
   })
-
-  it('drops entries of the wrong shape', async () => {
-    vi.mocked(friendList).mockResolvedValue({ code: 200, message: '', data: { list: [null, { nickname: '无名' }, friend(1002)] as UserSummary[] } })
-    const w = await openPicker()
-    expect(rows(w).map((r) => r.text())).toEqual(['用户1002'])
-  })
 })
