@@ -16,7 +16,7 @@ test('a member picks friends to vet a circle, and the sheet opens again as it wa
   })
   await page.goto(`/#/${CREATE}`)
   const create = createPage(page)
-  await create.locator('.circle-category__confirm').tap()
+  await create.locator('.circle-category').getByRole('button', { name: '确定' }).tap()
 
   const reply = page.waitForResponse((r) => isFriendList(r.url()))
   await create.locator('.ac__friends').tap()
