@@ -13,7 +13,7 @@ import { onWebMessage } from '@/platform/webMessages'
 import { useAppStore } from '@/store/app'
 import type { GlobalData } from '@/store/types'
 import { $Cache } from '@/utils/cache'
-import { $LoginAuth } from '@/utils/loginAuth'
+import { $LoginAuth } from '@/composables/loginAuth'
 import { appActions } from './appActions'
 import { createGlobalData, createShell, getApp, isNewerVersion, launchOptionsFrom, type LaunchOptions } from './appStart'
 
@@ -29,7 +29,7 @@ vi.mock('@/api/public', () => ({
   getAppVersion: vi.fn(),
 }))
 vi.mock('@/api/user', () => ({ spread: vi.fn() }))
-vi.mock('@/utils/loginAuth', () => ({ $LoginAuth: { getTokenIsExist: vi.fn() } }))
+vi.mock('@/composables/loginAuth', () => ({ $LoginAuth: { getTokenIsExist: vi.fn() } }))
 vi.mock('@/chat', () => ({ startChat: vi.fn() }))
 vi.mock('@/chat/appEvent', () => ({ imAppEvent: { emitAppActivate: vi.fn(), emitAppDeactivate: vi.fn() } }))
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
