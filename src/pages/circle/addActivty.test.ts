@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCategoryTree, groupDataList } from '@/api/circle'
 import { receiveUserCenterInfo } from '@/api/types/user'
 import { userCenterInfo } from '@/api/user'
-import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { router } from '@/runtime'
-import { PageContext, pageContextKey } from '@/runtime/pageContext'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { choseLocationInfo } from '@/utils/mcUtil'
 import AddActivty from './addActivty.vue'
 import AddCircle from './addCircle.vue'
@@ -22,32 +19,14 @@ vi.mock('@/utils/mcUtil', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/mcUtil')>()),
   choseLocationInfo: vi.fn(),
 }))
-vi.mock('@/runtime', async () => {
-  const { usePage, usePageContext } = await vi.importActual<typeof import('@/runtime/pageContext')>('@/runtime/pageContext')
-  return { usePage, usePageContext, router: { push: vi.fn(), back: vi.fn(), replace: vi.fn() }, bus: { emit: vi.fn() } }
-})
 
 const KEY = 'circleActivity'
-const open: { ctx: PageContext; wrapper: VueWrapper }[] = []
 
-function mountPage(page: Component, route: string) {
-  const ctx = new PageContext(route, {}, `/${route}`, { path: `/${route}`, meta: {}, window: {}, subPackage: null }, {})
-  ctx.setActive(true)
-  const Host = defineComponent({
-    setup() {
-      provide(pageContextKey, ctx)
-      return () => h(page)
-    },
-  })
-  const wrapper = mount(Host)
-  open.push({ ctx, wrapper })
-  return { ctx, wrapper }
-}
+let form: MountedPage
 
 async function openActivity() {
-  const opened = mountPage(AddActivty, 'pages/circle/addActivty')
-  await flushPromises()
-  return opened.wrapper
+  form = await mountPage(AddActivty, { route: 'pages/circle/addActivty' })
+  return form.wrapper
 }
 
 const toasts = () => vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
@@ -77,18 +56,9 @@ async function pickUse(w: VueWrapper, index: 0 | 1, day: string, clock: string) 
 
 beforeEach(() => {
   vi.clearAllMocks()
-  createFakeStorage()
-  setActivePinia(createPinia())
   vi.mocked(getCategoryTree).mockResolvedValue({ code: 200, message: '', data: [] })
   vi.mocked(groupDataList).mockResolvedValue({ code: 200, message: '', data: [] })
   vi.mocked(userCenterInfo).mockResolvedValue({ code: 200, message: '', data: receiveUserCenterInfo({ integral: 1000 }) })
-})
-
-afterEach(() => {
-  for (const { ctx, wrapper } of open.splice(0)) {
-    ctx.close()
-    wrapper.unmount()
-  }
 })
 
 describe('saving the activity', () => {
@@ -102,7 +72,7 @@ describe('saving the activity', () => {
     await w.find('.aa__save').trigger('click')
     expect(toasts()).toEqual([toast])
     expect(getStorage(KEY)).toBeUndefined()
-    expect(router.back).not.toHaveBeenCalled()
+    expect(form.router.log).toEqual([])
   })
 
   it('needs no more than a name and the two days', async () => {
@@ -112,7 +82,7 @@ describe('saving the activity', () => {
     await pickDay(w, 1, '2030-05-04')
     await w.find('.aa__save').trigger('click')
     expect(getStorage(KEY)).toMatchObject({ title: '湖畔咖啡', startTime: '2030-05-02', endTime: '2030-05-04', content: '', menMoney: '' })
-    expect(router.back).toHaveBeenCalledExactlyOnceWith(1)
+    expect(form.router.log).toEqual([{ kind: 'back', delta: 1 }])
   })
 })
 
@@ -220,28 +190,20 @@ describe('the form', () => {
 })
 
 describe('the hand-over with the create page', () => {
-  async function openCreate() {
-    const opened = mountPage(AddCircle, 'pages/circle/addCircle')
-    await flushPromises()
-    return opened
-  }
+  const openCreate = () => mountPage(AddCircle, { route: 'pages/circle/addCircle' })
 
   /** The create page opens the form, which shows in front of it. */
-  async function goToActivity(create: { ctx: PageContext; wrapper: VueWrapper }) {
+  async function goToActivity(create: MountedPage) {
     await create.wrapper.find('.ac__activity').trigger('click')
-    expect(router.push).toHaveBeenLastCalledWith('/pages/circle/addActivty')
-    create.ctx.setActive(false)
-    const form = mountPage(AddActivty, 'pages/circle/addActivty')
-    await flushPromises()
-    return form
+    expect(create.router.log.at(-1)).toEqual({ kind: 'push', address: '/pages/circle/addActivty' })
+    await create.hide()
+    return mountPage(AddActivty, { route: 'pages/circle/addActivty' })
   }
 
   /** The form goes away (saved or not) and the create page shows again. */
-  async function backToCreate(create: { ctx: PageContext }, form: { ctx: PageContext; wrapper: VueWrapper }) {
-    form.ctx.close()
-    form.wrapper.unmount()
-    create.ctx.setActive(true)
-    await flushPromises()
+  async function backToCreate(create: MountedPage, form: MountedPage) {
+    await form.unload()
+    await create.show()
   }
 
   it('saves an activity into the create page and shows it there when opened again', async () => {

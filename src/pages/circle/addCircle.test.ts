@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCategoryTree, groupDataList, publishCircle } from '@/api/circle'
 import { ApiError } from '@/api/request'
 import type { LocationRecord } from '@/api/types/circle'
@@ -9,10 +7,10 @@ import { receiveUserCenterInfo } from '@/api/types/user'
 import { userCenterInfo } from '@/api/user'
 import { uploadImage } from '@/api/upload'
 import { chooseImages, previewImages } from '@/platform/media'
-import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { bus, router } from '@/runtime'
-import { PageContext, pageContextKey } from '@/runtime/pageContext'
+import { bus } from '@/runtime'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { choseLocationInfo } from '@/utils/mcUtil'
 import AddCircle from './addCircle.vue'
 
@@ -23,10 +21,6 @@ vi.mock('@/api/upload', () => ({ uploadImage: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImages: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/mcUtil', () => ({ choseLocationInfo: vi.fn() }))
-vi.mock('@/runtime', async () => {
-  const { usePage, usePageContext } = await vi.importActual<typeof import('@/runtime/pageContext')>('@/runtime/pageContext')
-  return { usePage, usePageContext, router: { push: vi.fn(), back: vi.fn(), replace: vi.fn() }, bus: { emit: vi.fn() } }
-})
 
 const TREE = [
   { id: 1, name: '美食', childList: [{ id: 101, name: '火锅' }] },
@@ -35,34 +29,18 @@ const TREE = [
 const PICKED: LocationRecord = { longitude: 120.164, latitude: 30.258, detail: '湖边的长椅', formattedAddress: '东坡路湖边的长椅', district: '上城区' }
 const reply = <T>(data: T) => ({ code: 200, message: '', data })
 
-let ctx: PageContext
-let mounted: VueWrapper | undefined
+let page: MountedPage
 let uploads = 0
 
-function mountPage(): VueWrapper {
-  ctx = new PageContext('pages/circle/addCircle', {}, '/pages/circle/addCircle', { path: '/pages/circle/addCircle', meta: {}, window: {}, subPackage: null }, {})
-  ctx.setActive(true)
-  const Host = defineComponent({
-    setup() {
-      provide(pageContextKey, ctx)
-      return () => h(AddCircle)
-    },
-  })
-  mounted = mount(Host)
-  return mounted
-}
-
 async function openPage(): Promise<VueWrapper> {
-  const wrapper = mountPage()
-  await flushPromises()
-  return wrapper
+  page = await mountPage(AddCircle, { route: 'pages/circle/addCircle' })
+  return page.wrapper
 }
 
 /** Shows the page again, as a return from a page it opened does. */
 async function showAgain(): Promise<void> {
-  ctx.setActive(false)
-  ctx.setActive(true)
-  await flushPromises()
+  await page.hide()
+  await page.show()
 }
 
 async function addPictures(w: VueWrapper, count: number): Promise<void> {
@@ -105,8 +83,6 @@ const sentForm = () => vi.mocked(publishCircle).mock.calls[0][0]
 
 beforeEach(() => {
   vi.clearAllMocks()
-  createFakeStorage()
-  setActivePinia(createPinia())
   uploads = 0
   vi.mocked(getCategoryTree).mockResolvedValue(reply(TREE))
   vi.mocked(groupDataList).mockResolvedValue(reply([{ content: '周末有空的朋友一起出来玩' }, { content: '下班后约一场' }]))
@@ -116,12 +92,8 @@ beforeEach(() => {
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
 })
 
-// Closing the page ends its timers, so none of them fires into the next test.
-afterEach(() => {
-  ctx.close()
-  mounted?.unmount()
-  vi.useRealTimers()
-})
+// The harness closes the page after each test, which ends its timers.
+afterEach(() => vi.useRealTimers())
 
 describe('publishing checks the form in its order', () => {
   // Each row completes the form up to its check, leaving that check and every later one failing,
@@ -257,7 +229,7 @@ describe('the balance of a "send" circle', () => {
     }
     expect(publishCircle).not.toHaveBeenCalled()
     expect(showModal).toHaveBeenCalledExactlyOnceWith({ title: '提示', content: 'Pelloq不足，请充值' })
-    expect(router.push).toHaveBeenCalledExactlyOnceWith('/pages/users/user_payment/integral')
+    expect(page.router.log).toEqual([{ kind: 'push', address: '/pages/users/user_payment/integral' }])
   })
 
   it('is not asked for in an "accept" circle', async () => {
@@ -279,7 +251,7 @@ describe('the balance of a "send" circle', () => {
     await fillForm(w)
     await tapPublish(w)
     expect(showModal).toHaveBeenCalledTimes(1)
-    expect(router.push).not.toHaveBeenCalled()
+    expect(page.router.log).toEqual([])
   })
 
   it('is read again when the page shows again, as after a top-up', async () => {
@@ -319,9 +291,9 @@ describe('after publishing', () => {
       content: '',
     })
     vi.advanceTimersByTime(499)
-    expect(router.replace).not.toHaveBeenCalled()
+    expect(page.router.log).toEqual([])
     vi.advanceTimersByTime(1)
-    expect(router.replace).toHaveBeenCalledExactlyOnceWith('/pages/discover/discover_user/index')
+    expect(page.router.log).toEqual([{ kind: 'replace', address: '/pages/discover/discover_user/index' }])
   })
 
   it('goes on without a stored filter and stores none', async () => {
@@ -331,7 +303,7 @@ describe('after publishing', () => {
     await tapPublish(w)
     expect(getStorage('circleParam')).toBeUndefined()
     vi.advanceTimersByTime(500)
-    expect(router.replace).toHaveBeenCalledTimes(1)
+    expect(page.router.log.map((n) => n.kind)).toEqual(['replace'])
   })
 
   it('a refusal shows its message, keeps the form and lets the member try again', async () => {
@@ -342,7 +314,7 @@ describe('after publishing', () => {
     expect(hideLoading).toHaveBeenCalled()
     expect(toasts()).toEqual(['Pelloq不足，请先充值'])
     expect(w.find<HTMLInputElement>('.ac__title').element.value).toBe('清晨环湖跑')
-    expect(router.replace).not.toHaveBeenCalled()
+    expect(page.router.log).toEqual([])
 
     // A second tap after the double-tap guard has let go.
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000)
@@ -420,7 +392,7 @@ describe('the category sheet', () => {
     const w = await openPage()
     await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
-    expect(router.back).toHaveBeenCalledExactlyOnceWith(1)
+    expect(page.router.log).toEqual([{ kind: 'back', delta: 1 }])
     expect(showModal).not.toHaveBeenCalled()
   })
 
@@ -429,7 +401,7 @@ describe('the category sheet', () => {
     await w.find('.ac__title').setValue('清晨环湖跑')
     await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
-    expect(router.back).not.toHaveBeenCalled()
+    expect(page.router.log).toEqual([])
   })
 
   it('closed later with the title still empty, leaves even after a category was chosen', async () => {
@@ -438,7 +410,7 @@ describe('the category sheet', () => {
     await w.find('.ac__category').trigger('click')
     await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
-    expect(router.back).toHaveBeenCalledTimes(1)
+    expect(page.router.log).toEqual([{ kind: 'back', delta: 1 }])
   })
 
   it.each<[string, (w: VueWrapper) => Promise<void>]>([
@@ -451,12 +423,12 @@ describe('the category sheet', () => {
     await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
     expect(showModal).toHaveBeenCalledTimes(1)
-    expect(router.back).not.toHaveBeenCalled()
+    expect(page.router.log).toEqual([])
 
     await w.find('.ac__category').trigger('click')
     await w.find('.circle-category .sheet-header__cancel').trigger('click')
     await flushPromises()
-    expect(router.back).toHaveBeenCalledExactlyOnceWith(1)
+    expect(page.router.log).toEqual([{ kind: 'back', delta: 1 }])
   })
 })
 
@@ -482,8 +454,11 @@ describe('the rest of the form', () => {
   })
 
   it('announces every page scroll on the bus', async () => {
+    const heard = vi.fn()
+    bus.on('scroll', heard)
+    onTestFinished(() => bus.off('scroll', heard))
     await openPage()
-    ctx.call('scroll', { scrollTop: 40 })
-    expect(bus.emit).toHaveBeenCalledExactlyOnceWith('scroll')
+    await page.scroll(40)
+    expect(heard).toHaveBeenCalledExactlyOnceWith()
   })
 })

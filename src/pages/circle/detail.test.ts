@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
+import { h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { cancel, checkUsersSum, detail, joinCircle, receiveCircle } from '@/api/circle'
 import { discoverFollowAuthor, discoverNoteLike } from '@/api/community'
 import type { CircleRecord } from '@/api/types/circle'
 import { imCore } from '@/chat'
-import { createFakeStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { bus, router } from '@/runtime'
-import { PageContext, pageContextKey } from '@/runtime/pageContext'
+import { bus } from '@/runtime'
 import { useAppStore } from '@/store/app'
+import { mountPage } from '@/testing/mountPage'
 import { toLogin } from '@/utils/toLogin'
 import Detail from './detail.vue'
 
@@ -30,10 +28,6 @@ vi.mock('@/utils/mcUtil', () => ({
   formatIntervalTime: () => '今天 09:00',
   plainUserId: (v: unknown) => (/^\d+$/.test(String(v)) ? Number(v) : null),
 }))
-vi.mock('@/runtime', async () => {
-  const { usePage, usePageContext } = await vi.importActual<typeof import('@/runtime/pageContext')>('@/runtime/pageContext')
-  return { usePage, usePageContext, router: { push: vi.fn(), back: vi.fn(), stack: vi.fn(() => []) }, bus: { emit: vi.fn() } }
-})
 
 const OWNER = 1008
 const VIEWER = 1009
@@ -90,24 +84,13 @@ function login(uid: number | string) {
   store.SETUID(uid as number)
 }
 
-/** The page inside an open page of its own, in front. */
-function mountPage(query: Record<string, string>) {
-  const ctx = new PageContext('pages/circle/detail', query, '/pages/circle/detail?id=10', { path: '/pages/circle/detail', meta: {}, window: {}, subPackage: null }, {})
-  ctx.setActive(true)
-  const Host = defineComponent({
-    setup() {
-      provide(pageContextKey, ctx)
-      return () => h(Detail)
-    },
-  })
-  return { ctx, wrapper: mount(Host, { global: { stubs: { DiscoverComment: CommentStub } } }) }
-}
+/** The page as the runtime opens it, in front, with whatever detail() answers by then. */
+const openPage = (query: Record<string, string>) =>
+  mountPage(Detail, { route: 'pages/circle/detail', query, global: { stubs: { DiscoverComment: CommentStub } } })
 
 async function openDetail(fields: Partial<CircleRecord> = {}, query: Record<string, string> = { id: '10' }) {
   vi.mocked(detail).mockResolvedValue(reply(receiveCircle(record(fields))))
-  const opened = mountPage(query)
-  await flushPromises()
-  return opened
+  return openPage(query)
 }
 
 const popupShown = (w: Awaited<ReturnType<typeof openDetail>>['wrapper']) => w.findComponent({ name: 'van-popup' }).props('show')
@@ -115,8 +98,6 @@ const text = (w: Awaited<ReturnType<typeof openDetail>>['wrapper'], selector: st
 
 beforeEach(() => {
   vi.clearAllMocks()
-  createFakeStorage()
-  setActivePinia(createPinia())
   vi.mocked(checkUsersSum).mockResolvedValue(reply(0))
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
 })
@@ -136,8 +117,7 @@ describe('loading', () => {
 
   it('covers the page while the first reply is out', async () => {
     vi.mocked(detail).mockReturnValue(new Promise(() => {}))
-    const { wrapper } = mountPage({ id: '10' })
-    await flushPromises()
+    const { wrapper } = await openPage({ id: '10' })
     expect(wrapper.text()).toContain('圈子加载中...')
     expect(wrapper.find('.cd__header').exists()).toBe(false)
   })
@@ -145,8 +125,7 @@ describe('loading', () => {
   it('says why when the first load fails, and loads again on request', async () => {
     login(VIEWER)
     vi.mocked(detail).mockRejectedValueOnce(new Error('网络异常，请稍后重试'))
-    const { wrapper } = mountPage({ id: '10' })
-    await flushPromises()
+    const { wrapper } = await openPage({ id: '10' })
     expect(wrapper.text()).toContain('网络异常，请稍后重试')
 
     vi.mocked(detail).mockResolvedValue(reply(receiveCircle(record())))
@@ -162,22 +141,20 @@ describe('loading', () => {
 
   it('reloads when shown again, not on the show right after the load', async () => {
     login(VIEWER)
-    const { ctx } = await openDetail()
+    const page = await openDetail()
     expect(detail).toHaveBeenCalledTimes(1)
-    ctx.setActive(false)
-    ctx.setActive(true)
-    await flushPromises()
+    await page.hide()
+    await page.show()
     expect(detail).toHaveBeenCalledTimes(2)
   })
 
   it('keeps the circle it shows when a reload fails', async () => {
     login(VIEWER)
-    const { ctx, wrapper } = await openDetail()
+    const page = await openDetail()
     vi.mocked(detail).mockRejectedValue(new Error('网络异常，请稍后重试'))
-    ctx.setActive(false)
-    ctx.setActive(true)
-    await flushPromises()
-    expect(text(wrapper, '.cd__title')).toBe('周五下班火锅局')
+    await page.hide()
+    await page.show()
+    expect(text(page.wrapper, '.cd__title')).toBe('周五下班火锅局')
   })
 
   it('takes the comment count the list reports', async () => {
@@ -191,15 +168,15 @@ describe('loading', () => {
 
   it('fades the header in over 54 pixels of scrolling and announces each scroll', async () => {
     login(VIEWER)
-    const { ctx, wrapper } = await openDetail()
-    ctx.call('scroll', { scrollTop: 27 })
-    await flushPromises()
-    expect(wrapper.find('.cd__header').attributes('style')).toContain('rgba(255, 255, 255, 0.5)')
-    ctx.call('scroll', { scrollTop: 200 })
-    await flushPromises()
-    expect(wrapper.find('.cd__header').attributes('style')).toContain('rgba(255, 255, 255, 1)')
-    expect(bus.emit).toHaveBeenCalledTimes(2)
-    expect(bus.emit).toHaveBeenCalledWith('scroll')
+    const heard = vi.fn()
+    bus.on('scroll', heard)
+    onTestFinished(() => bus.off('scroll', heard))
+    const page = await openDetail()
+    await page.scroll(27)
+    expect(page.wrapper.find('.cd__header').attributes('style')).toContain('rgba(255, 255, 255, 0.5)')
+    await page.scroll(200)
+    expect(page.wrapper.find('.cd__header').attributes('style')).toContain('rgba(255, 255, 255, 1)')
+    expect(heard.mock.calls).toEqual([[], []])
   })
 })
 
@@ -343,13 +320,13 @@ describe('the owner', () => {
   ])('%s sees the review entry', async (_case, uid, createUser, waiting, badge) => {
     login(uid)
     vi.mocked(checkUsersSum).mockResolvedValue(reply(waiting))
-    const { wrapper } = await openDetail({ createUser })
+    const { wrapper, router } = await openDetail({ createUser })
     expect(checkUsersSum).toHaveBeenCalledWith({ circleId: '10' })
     expect(text(wrapper, '.cd__review span')).toBe('审核')
     expect(text(wrapper, '.cd__review .cd__badge')).toBe(badge)
 
     await wrapper.find('.cd__review').trigger('click')
-    expect(router.push).toHaveBeenCalledWith('/pages/circle/check')
+    expect(router.log).toEqual([{ kind: 'push', address: '/pages/circle/check' }])
   })
 
   it('sees no review entry without waiting requests', async () => {
@@ -434,30 +411,30 @@ describe('follow and private message', () => {
   it("opens the chat with the owner's chat account", async () => {
     login(VIEWER)
     vi.mocked(imCore.conversation.get).mockResolvedValue({ id: 'single_im_u1008_im_u1009' } as Awaited<ReturnType<typeof imCore.conversation.get>>)
-    const { wrapper } = await openDetail({ isConcerned: true })
+    const { wrapper, router } = await openDetail({ isConcerned: true })
 
     await wrapper.find('.cd__follow').trigger('click')
     await flushPromises()
 
     expect(imCore.conversation.get).toHaveBeenCalledWith({ friend_uid: 'im_u1008' })
-    expect(router.push).toHaveBeenCalledWith('/modules/im/pages/chat/chat?conversation_id=single_im_u1008_im_u1009')
+    expect(router.log).toEqual([{ kind: 'push', address: '/modules/im/pages/chat/chat?conversation_id=single_im_u1008_im_u1009' }])
   })
 
   it('opens no page when the conversation cannot be had', async () => {
     login(VIEWER)
     vi.mocked(imCore.conversation.get).mockRejectedValue(new Error('会话创建失败'))
-    const { wrapper } = await openDetail({ isConcerned: true })
+    const { wrapper, router } = await openDetail({ isConcerned: true })
     await wrapper.find('.cd__follow').trigger('click')
     await flushPromises()
-    expect(router.push).not.toHaveBeenCalled()
+    expect(router.log).toEqual([])
     expect(showToast).toHaveBeenCalledWith('会话创建失败')
   })
 
   it("opens the owner's home from the avatar", async () => {
     login(VIEWER)
-    const { wrapper } = await openDetail()
+    const { wrapper, router } = await openDetail()
     await wrapper.find('.cd__owner-avatar').trigger('click')
-    expect(router.push).toHaveBeenCalledWith(`/pages/discover/discover_user/index?id=${OWNER}`)
+    expect(router.log).toEqual([{ kind: 'push', address: `/pages/discover/discover_user/index?id=${OWNER}` }])
   })
 })
 

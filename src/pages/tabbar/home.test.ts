@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, provide } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
 import { getCategoryTree, getList } from '@/api/circle'
-import { createFakeStorage } from '@/platform/storage'
-import { router, tabBar, type PageEntry } from '@/runtime'
-import { PageContext, pageContextKey } from '@/runtime/pageContext'
+// What the tab bar's raised middle button runs when tapped.
+import { tapMiddleButton } from '@/runtime/tabBar'
+import { mountPage } from '@/testing/mountPage'
 import { $Cache } from '@/utils/cache'
 import { choseLocationInfo, getAddressInfo } from '@/utils/mcUtil'
 import Home from './home.vue'
@@ -23,14 +21,6 @@ vi.mock('@/utils/mcUtil', () => ({
   getAddressInfo: vi.fn(),
   choseLocationInfo: vi.fn(),
 }))
-vi.mock('@/runtime', async () => {
-  const { usePage } = await vi.importActual<typeof import('@/runtime/pageContext')>('@/runtime/pageContext')
-  return {
-    usePage,
-    router: { push: vi.fn(), stack: vi.fn(() => []) },
-    tabBar: { onMiddleTap: vi.fn(() => vi.fn()) },
-  }
-})
 
 const TREE = [
   { id: 1, name: '美食', childList: [{ id: 101, name: '火锅' }, { id: 102, name: '咖啡' }] },
@@ -38,19 +28,11 @@ const TREE = [
 ]
 const emptyPage = { code: 200, message: '', data: { list: [], totalPage: 0 } }
 
-function openHome() {
-  const ctx = new PageContext('pages/tabbar/home', {}, '/pages/tabbar/home', { path: '/pages/tabbar/home', meta: {}, window: {}, subPackage: null }, {})
-  ctx.setActive(true)
-  const Host = defineComponent({
-    setup() {
-      provide(pageContextKey, ctx)
-      return () => h(Home)
-    },
-  })
-  const wrapper = mount(Host)
-  const firstRow = () => wrapper.findAll('.home__tab')
-  const secondRow = () => wrapper.findAll('.home__child-tab')
-  return { ctx, wrapper, firstRow, secondRow }
+async function openHome() {
+  const page = await mountPage(Home, { route: 'pages/tabbar/home' })
+  const firstRow = () => page.wrapper.findAll('.home__tab')
+  const secondRow = () => page.wrapper.findAll('.home__child-tab')
+  return { page, wrapper: page.wrapper, firstRow, secondRow }
 }
 
 /** The query of the n-th list load. */
@@ -65,8 +47,6 @@ async function settle(ms = 0) {
 beforeEach(() => {
   vi.useFakeTimers()
   vi.clearAllMocks()
-  createFakeStorage()
-  setActivePinia(createPinia())
   vi.mocked(getList).mockResolvedValue(emptyPage)
   vi.mocked(getCategoryTree).mockResolvedValue({ code: 200, message: '', data: TREE })
 })
@@ -75,7 +55,7 @@ afterEach(() => vi.useRealTimers())
 describe('first start', () => {
   it('drops a stale filter and loads 5 ms later with the starting filter and no coordinates', async () => {
     $Cache.set('circleParam', { status: 'fail', refush: true })
-    openHome()
+    await openHome()
     expect($Cache.get('circleParam')).toBeUndefined()
     await settle(4)
     expect(getList).not.toHaveBeenCalled()
@@ -98,7 +78,7 @@ describe('first start', () => {
   })
 
   it('shows "推荐" before the tree and keeps the tabs under categoryDate', async () => {
-    const { firstRow } = openHome()
+    const { firstRow } = await openHome()
     await settle(10)
     expect(firstRow().map((t) => t.text())).toEqual(['推荐', '美食', '运动'])
     expect(firstRow()[0].classes()).toContain('is-active')
@@ -107,7 +87,7 @@ describe('first start', () => {
 
   it('still loads the list when the tree fails, with no tabs', async () => {
     vi.mocked(getCategoryTree).mockRejectedValue(new Error('网络异常'))
-    const { firstRow } = openHome()
+    const { firstRow } = await openHome()
     await settle(10)
     expect(firstRow()).toHaveLength(0)
     expect($Cache.get('categoryDate')).toBeUndefined()
@@ -117,7 +97,7 @@ describe('first start', () => {
 
 describe('category tabs', () => {
   it('a first-level tab filters by it and rebuilds the second row with nothing selected', async () => {
-    const { firstRow, secondRow } = openHome()
+    const { firstRow, secondRow } = await openHome()
     await settle(10)
     await firstRow()[1].trigger('click')
     await settle()
@@ -138,7 +118,7 @@ describe('category tabs', () => {
   })
 
   it('"推荐" sends no categoryPid at all', async () => {
-    const { firstRow } = openHome()
+    const { firstRow } = await openHome()
     await settle(10)
     await firstRow()[1].trigger('click')
     await firstRow()[0].trigger('click')
@@ -150,18 +130,18 @@ describe('category tabs', () => {
 
 describe('the filter handed over through storage', () => {
   it('goes into storage when the tab is covered and reloads once, 100 ms after showing, when marked refush', async () => {
-    const { ctx, firstRow } = openHome()
+    const { page, firstRow } = await openHome()
     await settle(10)
     await firstRow()[2].trigger('click')
     await settle()
-    ctx.setActive(false)
+    await page.hide()
     const kept = $Cache.get('circleParam')!
     expect(kept).toMatchObject({ categoryPid: 2, currentIdx: 2, refush: false })
 
     // What the filters page writes after "确定".
     $Cache.set('circleParam', { ...kept, distance: 5000, selectDistance: 3, refush: true })
     const loads = vi.mocked(getList).mock.calls.length
-    ctx.setActive(true)
+    await page.show()
     await settle(99)
     expect(getList).toHaveBeenCalledTimes(loads)
     await settle(1)
@@ -169,19 +149,19 @@ describe('the filter handed over through storage', () => {
     expect(listQuery(loads)).toMatchObject({ categoryPid: 2, distance: 5000, refush: false })
 
     // Coming back from any other page does not reload.
-    ctx.setActive(false)
+    await page.hide()
     expect($Cache.get('circleParam')).toMatchObject({ refush: false })
-    ctx.setActive(true)
+    await page.show()
     await settle(200)
     expect(getList).toHaveBeenCalledTimes(loads + 1)
   })
 
   it('takes the stored filter at each show without reloading when it is not marked', async () => {
-    const { ctx, firstRow } = openHome()
+    const { page, firstRow } = await openHome()
     await settle(10)
-    ctx.setActive(false)
+    await page.hide()
     $Cache.set('circleParam', { status: 'loading', currentIdx: 1, currentChildrenIdx: 0, categoryPid: 1, refush: false })
-    ctx.setActive(true)
+    await page.show()
     await settle(200)
     expect(getList).toHaveBeenCalledOnce()
     expect(firstRow()[1].classes()).toContain('is-active')
@@ -194,7 +174,7 @@ describe('the place bar', () => {
   it('asks the device first, then offers the map picker, reloading after each', async () => {
     vi.mocked(getAddressInfo).mockResolvedValue(place)
     vi.mocked(choseLocationInfo).mockResolvedValue({ ...place, detail: '西湖' })
-    const { wrapper } = openHome()
+    const { wrapper } = await openHome()
     await settle(10)
     expect(wrapper.find('.home__place-text').text()).toBe('获取位置...')
 
@@ -213,7 +193,7 @@ describe('the place bar', () => {
 
   it('after a failed location asks the device again', async () => {
     vi.mocked(getAddressInfo).mockResolvedValue({ detail: '获取位置失败' })
-    const { wrapper } = openHome()
+    const { wrapper } = await openHome()
     await settle(10)
     await wrapper.find('.home__place').trigger('click')
     await settle()
@@ -227,7 +207,7 @@ describe('the place bar', () => {
   it('changes nothing when no place comes back, from the device or the map', async () => {
     vi.mocked(getAddressInfo).mockResolvedValueOnce(null).mockResolvedValueOnce(place)
     vi.mocked(choseLocationInfo).mockResolvedValue(null)
-    const { wrapper } = openHome()
+    const { wrapper } = await openHome()
     await settle(10)
     await wrapper.find('.home__place').trigger('click')
     await settle()
@@ -247,51 +227,49 @@ describe('the place bar', () => {
 
 describe('page hooks', () => {
   it('the middle button opens the create page unless it is already on top', async () => {
-    openHome()
-    const onMiddleTap = vi.mocked(tabBar.onMiddleTap).mock.calls[0][0]
-    onMiddleTap()
-    expect(router.push).toHaveBeenCalledExactlyOnceWith('/pages/circle/addCircle')
-    vi.mocked(router.stack).mockReturnValue([{ id: 2, route: 'pages/circle/addCircle', query: {}, fullPath: '/pages/circle/addCircle' } as PageEntry])
-    onMiddleTap()
-    expect(router.push).toHaveBeenCalledOnce()
+    const { page } = await openHome()
+    tapMiddleButton()
+    expect(page.router.log).toEqual([{ kind: 'push', address: '/pages/circle/addCircle' }])
+    expect(page.router.stack().at(-1)?.route).toBe('pages/circle/addCircle')
+    tapMiddleButton()
+    expect(page.router.log).toHaveLength(1)
   })
 
-  it('stops handling the middle button when the page closes', () => {
-    const stop = vi.fn()
-    vi.mocked(tabBar.onMiddleTap).mockReturnValue(stop)
-    const { ctx } = openHome()
-    ctx.close()
-    expect(stop).toHaveBeenCalledOnce()
+  it('stops handling the middle button when the page closes', async () => {
+    const { page } = await openHome()
+    await page.unload()
+    tapMiddleButton()
+    expect(page.router.log).toEqual([])
   })
 
   it('reaching the bottom asks for the next page', async () => {
     vi.mocked(getList).mockResolvedValue({ code: 200, message: '', data: { list: [], totalPage: 3 } })
-    const { ctx } = openHome()
+    const { page } = await openHome()
     await settle(10)
-    ctx.call('reachBottom')
+    await page.reachBottom()
     await settle()
     expect(listQuery(1)).toMatchObject({ page: 2 })
   })
 
   it('a pull-down starts the list again and ends 1500 ms later', async () => {
-    const { ctx } = openHome()
+    const { page } = await openHome()
     await settle(10)
-    ctx.beginPullRefresh()
+    await page.pullRefresh()
     await settle()
     expect(getList).toHaveBeenCalledTimes(2)
-    expect(ctx.refresh.active).toBe(true)
+    expect(page.refreshing).toBe(true)
     await settle(1499)
-    expect(ctx.refresh.active).toBe(true)
+    expect(page.refreshing).toBe(true)
     await settle(1)
-    expect(ctx.refresh.active).toBe(false)
+    expect(page.refreshing).toBe(false)
   })
 
   it('the header turns white once the page is scrolled', async () => {
-    const { ctx, wrapper } = openHome()
-    ctx.call('scroll', { scrollTop: 12 })
+    const { page, wrapper } = await openHome()
+    await page.scroll(12)
     await settle()
     expect(wrapper.find('.home__header').classes()).toContain('is-scrolled')
-    ctx.call('scroll', { scrollTop: 0 })
+    await page.scroll(0)
     await settle()
     expect(wrapper.find('.home__header').classes()).not.toContain('is-scrolled')
   })

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { UserCenterInfo } from '@/api/types/user'
-import { createFakeStorage } from '@/platform/storage'
-import { PageContext, pageContextKey } from '@/runtime/pageContext'
 import { useAppStore } from '@/store/app'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { $Cache } from '@/utils/cache'
 
 const h = vi.hoisted(() => ({
@@ -13,17 +11,12 @@ const h = vi.hoisted(() => ({
   getCityList: vi.fn(),
   groupDataList: vi.fn(),
   toLogin: vi.fn(),
-  push: vi.fn(),
 }))
 vi.mock('@/api/user', () => ({ userCenterInfo: h.userCenterInfo }))
 vi.mock('@/api/public', () => ({ checkToken: h.checkToken, getCityList: h.getCityList }))
 vi.mock('@/api/circle', () => ({ groupDataList: h.groupDataList }))
 vi.mock('@/cloud', () => ({ stopCloud: vi.fn() }))
 vi.mock('@/utils/toLogin', () => ({ BACK_URL: 'back_url', toLogin: h.toLogin }))
-vi.mock('@/runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/runtime')>()
-  return { ...actual, router: { ...actual.router, push: (...a: unknown[]) => (h.push(...a), Promise.resolve(true)) } }
-})
 
 const { default: MeTab } = await import('./user.vue')
 
@@ -40,21 +33,19 @@ const record: Partial<UserCenterInfo> = {
   loginResponse: { token: 'T', merchantEmployeeList: [] },
 }
 
+let page: MountedPage
+
 async function open(): Promise<VueWrapper> {
-  const route = 'pages/tabbar/user'
-  const ctx = new PageContext(route, {}, `/${route}`, { path: `/${route}`, meta: {}, window: {}, subPackage: null }, {})
-  const wrapper = mount(MeTab, { global: { provide: { [pageContextKey as symbol]: ctx } } })
-  ctx.setActive(true)
-  await flushPromises()
-  return wrapper
+  page = await mountPage(MeTab, { route: 'pages/tabbar/user' })
+  return page.wrapper
 }
+
+const pushed = () => page.router.log.filter((n) => n.kind === 'push').map((n) => n.address)
 
 const counters = (w: VueWrapper) => w.findAll('.user-header__counter b').map((b) => b.text())
 const tapText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!.trigger('click')
 
 beforeEach(() => {
-  createFakeStorage()
-  setActivePinia(createPinia())
   for (const fn of Object.values(h)) fn.mockReset()
   h.userCenterInfo.mockResolvedValue(ok(record))
   h.checkToken.mockResolvedValue(ok(true))
@@ -79,7 +70,7 @@ describe('logged out', () => {
     await tapText(w, entry)
     expect(h.toLogin).toHaveBeenCalledOnce()
     expect($Cache.get('back_url')).toBe('')
-    expect(h.push).not.toHaveBeenCalled()
+    expect(page.router.log).toEqual([])
   })
 
   it('the follow counter does nothing, the template can still be published', async () => {
@@ -87,7 +78,9 @@ describe('logged out', () => {
     await w.findAll('.user-header__counter')[0].trigger('click')
     expect(h.toLogin).not.toHaveBeenCalled()
     await tapText(w, '使用发布')
-    expect(h.push).toHaveBeenCalledWith(`/pages/discover/discover_release/index?content=${encodeURIComponent('第一次参加圈子活动，认识了很多新朋友')}`)
+    expect(page.router.log).toEqual([
+      { kind: 'push', address: `/pages/discover/discover_release/index?content=${encodeURIComponent('第一次参加圈子活动，认识了很多新朋友')}` },
+    ])
   })
 })
 
@@ -114,13 +107,13 @@ describe('logged in', () => {
   ])('%s opens %s', async (entry, route) => {
     const w = await open()
     await tapText(w, entry)
-    expect(h.push.mock.calls.map((c) => c[0])).toEqual([route])
+    expect(pushed()).toEqual([route])
   })
 
   it('the QR icon opens the card page and not the profile behind it', async () => {
     const w = await open()
     await w.get('.me__qr').trigger('click')
-    expect(h.push.mock.calls.map((c) => c[0])).toEqual(['/pages/users/qr_code/qr_code'])
+    expect(pushed()).toEqual(['/pages/users/qr_code/qr_code'])
   })
 
   it('after a logout elsewhere the card keeps its counters but asks to log in again', async () => {

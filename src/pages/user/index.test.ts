@@ -1,11 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ApiError } from '@/api/request'
 import type { MerchantEmployee, UserCenterInfo } from '@/api/types/user'
-import { createFakeStorage } from '@/platform/storage'
-import { PageContext, pageContextKey } from '@/runtime/pageContext'
 import { useAppStore } from '@/store/app'
+import { mountPage, type MountedPage } from '@/testing/mountPage'
 import { $Cache } from '@/utils/cache'
 
 const h = vi.hoisted(() => ({
@@ -15,7 +13,6 @@ const h = vi.hoisted(() => ({
   getCityList: vi.fn(),
   copyrightImageApi: vi.fn(),
   toLogin: vi.fn(),
-  push: vi.fn(),
   toast: vi.fn(),
   chatConfig: vi.fn(),
 }))
@@ -25,10 +22,6 @@ vi.mock('@/cloud', () => ({ stopCloud: vi.fn() }))
 vi.mock('@/utils/toLogin', () => ({ BACK_URL: 'back_url', toLogin: h.toLogin }))
 vi.mock('@/utils/chatConfig', () => ({ chatConfig: h.chatConfig }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: h.toast }))
-vi.mock('@/runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/runtime')>()
-  return { ...actual, router: { ...actual.router, push: (...a: unknown[]) => (h.push(...a), Promise.resolve(true)) } }
-})
 
 const { default: PersonalCentre } = await import('./index.vue')
 
@@ -59,22 +52,20 @@ function centre(patch: Partial<UserCenterInfo> = {}): Partial<UserCenterInfo> {
   }
 }
 
+let page: MountedPage
+
 async function open(): Promise<VueWrapper> {
-  const route = 'pages/user/index'
-  const ctx = new PageContext(route, {}, `/${route}`, { path: `/${route}`, meta: {}, window: {}, subPackage: null }, {})
-  const wrapper = mount(PersonalCentre, { global: { provide: { [pageContextKey as symbol]: ctx } } })
-  ctx.setActive(true)
-  await flushPromises()
-  return wrapper
+  page = await mountPage(PersonalCentre, { route: 'pages/user/index' })
+  return page.wrapper
 }
+
+const pushed = () => page.router.log.filter((n) => n.kind === 'push').map((n) => n.address)
 
 const services = (w: VueWrapper) => w.findAll('.centre__service span').map((s) => s.text())
 const counters = (w: VueWrapper) => w.findAll('.user-header__counter b').map((b) => b.text())
 const tapText = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!.trigger('click')
 
 beforeEach(() => {
-  createFakeStorage()
-  setActivePinia(createPinia())
   for (const fn of Object.values(h)) fn.mockReset()
   h.userCenterInfo.mockResolvedValue(ok(centre()))
   h.orderNum.mockResolvedValue(ok({ refundCount: 3 }))
@@ -125,7 +116,7 @@ describe('logged in', () => {
     h.userCenterInfo.mockResolvedValue(ok(centre({ loginResponse: { token: 'T', merchantEmployeeList: [staffMember] } })))
     const w = await open()
     await tapText(w, '商家管理')
-    expect(h.push).toHaveBeenCalledWith('/pages/admin/work/index')
+    expect(page.router.log).toEqual([{ kind: 'push', address: '/pages/admin/work/index' }])
   })
 
   it('a promoter sees the distribution entry', async () => {
@@ -151,7 +142,7 @@ describe('logged in', () => {
     expect(slides.length).toBeGreaterThanOrEqual(2)
     await slides[0].trigger('click')
     await slides[1].trigger('click')
-    expect(h.push.mock.calls.map((c) => c[0])).toEqual(['/pages/users/user_payment/integral'])
+    expect(pushed()).toEqual(['/pages/users/user_payment/integral'])
   })
 
   it('without a user id the counters read 0 though the record is kept', async () => {
@@ -180,7 +171,7 @@ describe('logged out', () => {
     const w = await open()
     await w.findAll('.user-header__counter')[0].trigger('click')
     expect(h.toLogin).not.toHaveBeenCalled()
-    expect(h.push).not.toHaveBeenCalled()
+    expect(page.router.log).toEqual([])
   })
 })
 
