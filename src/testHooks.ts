@@ -2,9 +2,9 @@
 import { router, tabBar } from '@/runtime'
 import { apiRequest } from '@/api/request'
 import { useAppStore } from '@/store/app'
-import * as mcUtil from '@/utils/mcUtil'
+import * as location from '@/composables/location'
 import { imCore, imPreInit, readReceiptExt } from '@/chat'
 
 export function installTestHooks(): void {
-  Object.assign(window, { __vellorin: { router, tabBar, apiRequest, store: useAppStore(), mcUtil, imCore, readReceiptExt, imPreInit } })
+  Object.assign(window, { __vellorin: { router, tabBar, apiRequest, store: useAppStore(), location, imCore, readReceiptExt, imPreInit } })
 }

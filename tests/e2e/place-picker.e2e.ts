@@ -1,10 +1,10 @@
 // Picking a place on the map: the picker opens over the device's place, the back end names
 // it, and the pick comes back as the place record the circle pages keep.
 import type { Page } from '@playwright/test'
-import type * as McUtil from '@/utils/mcUtil'
+import type * as Location from '@/composables/location'
 import { expect, heldLoginFor, loginAs, test } from './fixtures'
 
-type PickerWindow = Window & { __vellorin: { mcUtil: typeof McUtil }; __pick?: { done: boolean; record?: unknown } }
+type PickerWindow = Window & { __vellorin: { location: typeof Location }; __pick?: { done: boolean; record?: unknown } }
 
 // By the lake in WGS-84, as a phone reports it; the app turns it into GCJ-02 (30.258, 120.164).
 const BY_THE_LAKE = { latitude: 30.260338, longitude: 120.159319 }
@@ -21,7 +21,7 @@ async function openPicker(page: Page, save: boolean) {
   await page.evaluate((keep) => {
     const w = window as unknown as PickerWindow
     w.__pick = { done: false }
-    void w.__vellorin.mcUtil.choseLocationInfo(keep).then((record) => (w.__pick = { done: true, record }))
+    void w.__vellorin.location.choseLocationInfo(keep).then((record) => (w.__pick = { done: true, record }))
   }, save)
   await expect(picker(page)).toBeVisible()
 }

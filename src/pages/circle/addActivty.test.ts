@@ -6,7 +6,7 @@ import { userCenterInfo } from '@/api/user'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { choseLocationInfo } from '@/utils/mcUtil'
+import { choseLocationInfo } from '@/composables/location'
 import AddActivty from './addActivty.vue'
 import AddCircle from './addCircle.vue'
 
@@ -15,10 +15,7 @@ vi.mock('@/api/user', () => ({ userCenterInfo: vi.fn() }))
 vi.mock('@/api/community', () => ({ friendList: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImages: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/mcUtil', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/mcUtil')>()),
-  choseLocationInfo: vi.fn(),
-}))
+vi.mock('@/composables/location', () => ({ choseLocationInfo: vi.fn() }))
 
 const KEY = 'circleActivity'
 

@@ -11,7 +11,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { bus } from '@/runtime'
 import { mountPage, type MountedPage } from '@/testing/mountPage'
-import { choseLocationInfo } from '@/utils/mcUtil'
+import { choseLocationInfo } from '@/composables/location'
 import AddCircle from './addCircle.vue'
 
 vi.mock('@/api/circle', () => ({ getCategoryTree: vi.fn(), groupDataList: vi.fn(), publishCircle: vi.fn() }))
@@ -20,7 +20,7 @@ vi.mock('@/api/community', () => ({ friendList: vi.fn() }))
 vi.mock('@/api/upload', () => ({ uploadImage: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImages: vi.fn(), previewImages: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/mcUtil', () => ({ choseLocationInfo: vi.fn() }))
+vi.mock('@/composables/location', () => ({ choseLocationInfo: vi.fn() }))
 
 const TREE = [
   { id: 1, name: '美食', childList: [{ id: 101, name: '火锅' }] },

@@ -5,7 +5,7 @@ import { getCategoryTree, getList } from '@/api/circle'
 import { tapMiddleButton } from '@/runtime/tabBar'
 import { mountPage } from '@/testing/mountPage'
 import { $Cache } from '@/utils/cache'
-import { choseLocationInfo, getAddressInfo } from '@/utils/mcUtil'
+import { choseLocationInfo, getAddressInfo } from '@/composables/location'
 import Home from './home.vue'
 
 vi.mock('@/api/circle', async (importOriginal) => ({
@@ -16,11 +16,8 @@ vi.mock('@/api/circle', async (importOriginal) => ({
 vi.mock('@/api/community', () => ({ discoverNoteLike: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/utils/toLogin', () => ({ toLogin: vi.fn() }))
-vi.mock('@/utils/mcUtil', () => ({
-  formatIntervalTime: () => '今天 09:00',
-  getAddressInfo: vi.fn(),
-  choseLocationInfo: vi.fn(),
-}))
+vi.mock('@/utils/mcUtil', () => ({ formatIntervalTime: () => '今天 09:00' }))
+vi.mock('@/composables/location', () => ({ getAddressInfo: vi.fn(), choseLocationInfo: vi.fn() }))
 
 const TREE = [
   { id: 1, name: '美食', childList: [{ id: 101, name: '火锅' }, { id: 102, name: '咖啡' }] },
