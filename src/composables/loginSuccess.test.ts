@@ -106,7 +106,7 @@ describe('getUserInfo', () => {
   it.each([
     [true, 'replace', '/pages/users/app_register/app_register'],
     [false, 'relaunch', '/pages/tabbar/home'],
-  ])('a reply with isNew %s ends on %s', (isNew, kind, address) => {
+  ])('a reply with isNew %s ends with a %s of %s', (isNew, kind, address) => {
     getUserInfo(reply({ isNew }))
     expect(router.log).toEqual([{ kind, address }])
   })
