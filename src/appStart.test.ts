@@ -6,7 +6,7 @@ import { receiveAppUpdate, receiveLoginConfig } from '@/api/types/public'
 import { spread } from '@/api/user'
 import { startChat } from '@/chat'
 import { imAppEvent } from '@/chat/appEvent'
-import { getSystemInfo, router, type SystemInfo } from '@/runtime'
+import type { SystemInfo } from '@/runtime'
 import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
 import { showModal, showToast } from '@/platform/ui'
 import { onWebMessage } from '@/platform/webMessages'
@@ -14,6 +14,8 @@ import { useAppStore } from '@/store/app'
 import type { GlobalData } from '@/store/types'
 import { $Cache } from '@/utils/cache'
 import { $LoginAuth } from '@/composables/loginAuth'
+import { onDevice } from '@/testing/device'
+import { useFakeRouter } from '@/testing/useFakeRouter'
 import { appActions } from './appActions'
 import { createGlobalData, createShell, getApp, isNewerVersion, launchOptionsFrom, type LaunchOptions } from './appStart'
 
@@ -40,25 +42,12 @@ vi.mock('@/platform/webMessages', async (importOriginal) => {
   return { onWebMessage: vi.fn() }
 })
 vi.mock('./appActions', () => ({ appActions: { appSaveImgFile: vi.fn() } }))
-vi.mock('@/runtime', async () => {
-  const { parseAddress } = await vi.importActual<typeof import('@/runtime/address')>('@/runtime/address')
-  return { parseAddress, getSystemInfo: vi.fn(), router: { preload: vi.fn(async () => undefined) } }
-})
 
-function systemInfo(platform: SystemInfo['platform'] = 'ios'): SystemInfo {
-  const insets = { top: 20, bottom: 34, left: 0, right: 0 }
-  return {
-    platform,
-    osVersion: '17.2',
-    windowWidth: 375,
-    windowHeight: 812,
-    screenWidth: 375,
-    screenHeight: 812,
-    statusBarHeight: 20,
-    pixelRatio: 3,
-    safeAreaInsets: insets,
-    safeArea: { ...insets, bottom: 778, right: 375, width: 375, height: 758 },
-  }
+const router = useFakeRouter()
+
+/** A phone 375 × 812 with a status bar of 20. */
+function onPhone(platform: SystemInfo['platform'] = 'ios'): void {
+  onDevice({ platform, osVersion: '17.2', width: 375, height: 812, insets: { top: 20, bottom: 34 } })
 }
 
 const envelope = <T>(data: T) => ({ code: 200, message: '', data })
@@ -123,14 +112,14 @@ beforeEach(() => {
   createFakeStorage()
   steps = []
   commits = []
-  vi.mocked(getSystemInfo).mockReturnValue(systemInfo())
+  onPhone()
   vi.mocked(onWebMessage).mockImplementation((origins, handler) => {
     steps.push('onWebMessage')
     const stop = web.listen!(origins, handler)
     web.stops.push(stop)
     return stop
   })
-  vi.mocked(router.preload).mockImplementation(async (address) => void steps.push(`preload ${address}`))
+  router.onLog(({ kind, address }) => void steps.push(`${kind} ${address}`))
   vi.mocked(loginConfigApi).mockImplementation(() => (steps.push('loginConfigApi'), new Promise(() => {})))
   vi.mocked(getGlobalConfig).mockReturnValue(new Promise(() => {}))
   vi.mocked($LoginAuth.getTokenIsExist).mockImplementation(() => (steps.push('getTokenIsExist'), new Promise(() => {})))
@@ -209,7 +198,7 @@ describe('launch', () => {
     await flush()
     expect(steps).not.toContain('spread 1003')
     expect(steps).not.toContain('startChat')
-    expect(steps).toContain('preload /pages/tabbar/message')
+    expect(router.log).toEqual([{ kind: 'preload', address: '/pages/tabbar/message' }])
     expect(shell.globalData.spread).toBe(1003)
     expect(store.globalData.spread).toBe(1003)
   })
@@ -253,7 +242,7 @@ describe('launch', () => {
   })
 
   it('measures the window before its last copy to the store', () => {
-    vi.mocked(getSystemInfo).mockReturnValue(systemInfo('android'))
+    onPhone('android')
     const { store } = launch()
     expect(store.globalData).toMatchObject({ windowHeight: '812px', navHeight: 20 * (750 / 375) + 91, mainWidth: 375, statusBarHeight: 20 })
     expect(store.systemPlatform).toBe('android')
@@ -443,7 +432,7 @@ describe('the version check on show', () => {
       ['ios', 'https://download.vellorin.example/ios/Vellorin%20App'],
       ['web', null],
     ] as const)('on %s opens %s', async (platform, opened) => {
-      vi.mocked(getSystemInfo).mockReturnValue(systemInfo(platform))
+      onPhone(platform)
       shown()
       await vi.advanceTimersByTimeAsync(1000)
       expect(open.mock.calls.map((c) => c[0])).toEqual(opened ? [opened] : [])
@@ -454,7 +443,7 @@ describe('the version check on show', () => {
       ['android', { androidAddress: '' }],
       ['ios', { iosAddress: 'itms-services://?action=download-manifest' }],
     ] as const)('on %s refuses %j and says so', async (platform, addresses) => {
-      vi.mocked(getSystemInfo).mockReturnValue(systemInfo(platform))
+      onPhone(platform)
       shown({ ...published, ...addresses })
       await vi.advanceTimersByTimeAsync(1000)
       expect(open).not.toHaveBeenCalled()
@@ -464,7 +453,7 @@ describe('the version check on show', () => {
 
   it('opens nothing on cancel', async () => {
     const open = spyOnOpen()
-    vi.mocked(getSystemInfo).mockReturnValue(systemInfo('android'))
+    onPhone('android')
     shown()
     await vi.advanceTimersByTimeAsync(1000)
     expect(showModal).toHaveBeenCalledOnce()

@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createFakeStorage, setStorage } from '@/platform/storage'
+import { bus } from '@/runtime'
+import { useFakeRouter } from '@/testing/useFakeRouter'
 import { fakeCloud } from './testCloud'
 import type { Conversation } from './types'
 
 vi.mock('@/cloud', async () => (await import('./testCloud')).fakeCloud.module)
 
-const routerPush = vi.fn(async (_address: string, _options?: unknown) => true)
-const busEmit = vi.fn()
-vi.mock('@/runtime', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/runtime')>()),
-  router: { push: (address: string, options?: unknown) => routerPush(address, options) },
-  bus: { emit: (...args: unknown[]) => busEmit(...args), on: vi.fn(), off: vi.fn(), once: vi.fn() },
-}))
+const router = useFakeRouter()
 
 const { imCore, deepMerge } = await import('./imCore')
 const { imState } = await import('./state')
@@ -24,8 +20,6 @@ beforeEach(() => {
   createFakeStorage()
   fakeCloud.reset()
   fakeCloud.module.stopCloud()
-  routerPush.mockClear()
-  busEmit.mockClear()
 })
 
 describe('putting imCore together', () => {
@@ -111,23 +105,26 @@ describe('toChat on a phone', () => {
     ],
   ])('pushes the chat page for %s', async (_case, target, address) => {
     await toChat(target)
-    expect(routerPush).toHaveBeenCalledWith(address, { animationType: 'slide-in-right', animationDuration: 300 })
+    expect(router.log).toEqual([{ kind: 'push', address, options: { animationType: 'slide-in-right', animationDuration: 300 } }])
   })
 
   it('refuses a target that fits no rule without opening anything', async () => {
     await expect(toChat({ group_id: '' })).rejects.toThrow('toChat param is error')
-    expect(routerPush).not.toHaveBeenCalled()
+    expect(router.log).toEqual([])
   })
 
   it('hands the target to the messages tab in the wide-screen layout', async () => {
+    const messagesTab = vi.fn()
+    bus.on('im-toChat', messagesTab)
     imState.isWidescreen = true
     try {
       await toChat({ group_id: 'G' })
     } finally {
       imState.isWidescreen = false
+      bus.off('im-toChat', messagesTab)
     }
-    expect(busEmit).toHaveBeenCalledWith('im-toChat', { group_id: 'G' })
-    expect(routerPush).not.toHaveBeenCalled()
+    expect(messagesTab).toHaveBeenCalledExactlyOnceWith({ group_id: 'G' })
+    expect(router.log).toEqual([])
   })
 
   it('reads the chat page’s query back into the same target', () => {

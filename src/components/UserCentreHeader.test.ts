@@ -4,16 +4,15 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { UserCenterInfo } from '@/api/types/user'
 import { createFakeStorage } from '@/platform/storage'
+import { useFakeRouter } from '@/testing/useFakeRouter'
 
-const m = vi.hoisted(() => ({ push: vi.fn(), toLogin: vi.fn() }))
+const m = vi.hoisted(() => ({ toLogin: vi.fn() }))
 vi.mock('@/api/user', () => ({ userCenterInfo: vi.fn() }))
 vi.mock('@/api/public', () => ({ checkToken: vi.fn(), getCityList: vi.fn() }))
 vi.mock('@/cloud', () => ({ stopCloud: vi.fn() }))
 vi.mock('@/utils/toLogin', () => ({ BACK_URL: 'back_url', toLogin: m.toLogin }))
-vi.mock('@/runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/runtime')>()
-  return { ...actual, router: { ...actual.router, push: (...a: unknown[]) => (m.push(...a), Promise.resolve(true)) } }
-})
+
+const router = useFakeRouter()
 
 const { default: UserCentreHeader } = await import('./UserCentreHeader.vue')
 const { PAID_MEMBER_PAGE, useUserCentre } = await import('@/composables/useUserCentre')
@@ -64,7 +63,6 @@ function logIn(): void {
 beforeEach(() => {
   createFakeStorage()
   setActivePinia(createPinia())
-  m.push.mockReset()
   m.toLogin.mockReset()
 })
 
@@ -109,15 +107,15 @@ describe('the user-centre header', () => {
     const w = mountHeader(record)
     const [fans, likes] = w.findAll('.user-header__counter')
     await likes.trigger('click')
-    expect(m.push).not.toHaveBeenCalled()
+    expect(router.log).toEqual([])
     await fans.trigger('click')
-    expect(m.push.mock.calls.map((c) => c[0])).toEqual([FANS])
+    expect(router.log).toMatchObject([{ kind: 'push', address: FANS }])
   })
 
   it('logged out, the counters open nothing and prompt for nothing', async () => {
     const w = mountHeader()
     await w.findAll('.user-header__counter')[0].trigger('click')
-    expect(m.push).not.toHaveBeenCalled()
+    expect(router.log).toEqual([])
     expect(m.toLogin).not.toHaveBeenCalled()
   })
 
@@ -131,7 +129,7 @@ describe('the user-centre header', () => {
     logIn()
     const w = mountHeader(record)
     await w.get(selector).trigger('click')
-    expect(m.push.mock.calls.map((c) => c[0])).toEqual([route])
+    expect(router.log).toMatchObject([{ kind: 'push', address: route }])
   })
 
   it("puts the page's tools before the gear, and the room for the status bar above the card", () => {

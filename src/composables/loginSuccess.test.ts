@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { LoginReply } from '@/api/types/user'
 import { createFakeStorage, getStorage } from '@/platform/storage'
+import { bus } from '@/runtime'
+import { useFakeRouter } from '@/testing/useFakeRouter'
 import { $Cache } from '@/utils/cache'
 
 // Everything the post-login steps reach is recorded in one list, so the test reads the order.
@@ -30,18 +32,8 @@ vi.mock('@/identity', () => ({
 vi.mock('@/platform/device', () => ({
   getPushClientId: () => (steps.push('getPushClientId'), h.pushId.result),
 }))
-vi.mock('@/runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/runtime')>()
-  return {
-    ...actual,
-    router: {
-      ...actual.router,
-      replace: (a: string) => (steps.push(`replace ${a}`), Promise.resolve(true)),
-      relaunch: (a: string) => (steps.push(`relaunch ${a}`), Promise.resolve(true)),
-    },
-    bus: { ...actual.bus, emit: (name: string) => steps.push(`emit ${name}`) },
-  }
-})
+
+const router = useFakeRouter()
 
 const { applyNewGift, getUserInfo, imLogin } = await import('./loginSuccess')
 const { useAppStore } = await import('@/store/app')
@@ -64,6 +56,13 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   steps.length = 0
+  router.onLog(({ kind, address }) => void steps.push(`${kind} ${address}`))
+  // Written down and still delivered, so the order of every announcement shows.
+  const deliver: (...call: Parameters<typeof bus.emit>) => void = bus.emit
+  vi.spyOn(bus, 'emit').mockImplementation((...call) => {
+    steps.push(`emit ${call[0]}`)
+    deliver(...call)
+  })
   createFakeStorage()
   setActivePinia(createPinia())
   // The global configuration is the shell's concern; here it only has to be asked for.
@@ -105,11 +104,11 @@ describe('getUserInfo', () => {
   })
 
   it.each([
-    [true, 'replace /pages/users/app_register/app_register'],
-    [false, 'relaunch /pages/tabbar/home'],
-  ])('a reply with isNew %s ends on %s', (isNew, last) => {
+    [true, 'replace', '/pages/users/app_register/app_register'],
+    [false, 'relaunch', '/pages/tabbar/home'],
+  ])('a reply with isNew %s ends with a %s of %s', (isNew, kind, address) => {
     getUserInfo(reply({ isNew }))
-    expect(steps.filter((s) => /^(replace|relaunch) /.test(s))).toEqual([last])
+    expect(router.log).toEqual([{ kind, address }])
   })
 })
 

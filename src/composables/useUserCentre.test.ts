@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { ApiReply } from '@/api/types/common'
 import type { UserCenterInfo } from '@/api/types/user'
 import { createFakeStorage } from '@/platform/storage'
+import { useFakeRouter } from '@/testing/useFakeRouter'
 import { $Cache } from '@/utils/cache'
 
 // Each request is answered by the test, in the order the test chooses.
@@ -14,7 +15,6 @@ interface Pending<T> {
 const h = vi.hoisted(() => ({
   centre: [] as Pending<unknown>[],
   checks: [] as Pending<unknown>[],
-  push: vi.fn(),
   openInBrowser: vi.fn(),
   toLogin: vi.fn(),
   toast: vi.fn(),
@@ -27,10 +27,8 @@ vi.mock('@/cloud', () => ({ stopCloud: vi.fn() }))
 vi.mock('@/platform/device', () => ({ openInBrowser: (...a: unknown[]) => (h.openInBrowser(...a), Promise.resolve()) }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: h.toast }))
 vi.mock('@/utils/toLogin', () => ({ BACK_URL: 'back_url', toLogin: h.toLogin }))
-vi.mock('@/runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/runtime')>()
-  return { ...actual, router: { ...actual.router, push: (...a: unknown[]) => (h.push(...a), Promise.resolve(true)) } }
-})
+
+const router = useFakeRouter()
 
 const { navigateTo, useUserCentre, PAID_MEMBER_PAGE } = await import('./useUserCentre')
 const { useAppStore } = await import('@/store/app')
@@ -67,7 +65,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   h.centre.length = 0
   h.checks.length = 0
-  for (const fn of [h.push, h.openInBrowser, h.toLogin, h.toast]) fn.mockReset()
+  for (const fn of [h.openInBrowser, h.toLogin, h.toast]) fn.mockReset()
 })
 
 describe('the login refresh', () => {
@@ -161,7 +159,7 @@ describe('taps that need a login', () => {
     centre.goMenuPage('/pages/discover/discover_follow/index?type=fans')
     expect($Cache.get('back_url')).toBe('')
     expect(h.toLogin).toHaveBeenCalledTimes(3)
-    expect(h.push).not.toHaveBeenCalled()
+    expect(router.log).toEqual([])
   })
 
   it.each([
@@ -175,7 +173,7 @@ describe('taps that need a login', () => {
     h.centre[0].resolve(ok(record({ paidMemberPaidEntrance: entrance })))
     await done
     centre.menusTap(url)
-    expect(h.push.mock.calls.map((c) => c[0])).toEqual(pushed)
+    expect(router.log).toMatchObject(pushed.map((address) => ({ kind: 'push', address })))
     expect(h.toLogin).not.toHaveBeenCalled()
   })
 })
@@ -192,7 +190,7 @@ describe('navigateTo', () => {
   ])('%s: %s', (_name, url, opened) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     navigateTo(url)
-    expect(h.push).toHaveBeenCalledTimes(opened === 'push' ? 1 : 0)
+    expect(router.log).toMatchObject(opened === 'push' ? [{ kind: 'push' }] : [])
     expect(h.openInBrowser).toHaveBeenCalledTimes(opened === 'browser' ? 1 : 0)
     expect(h.toast).toHaveBeenCalledTimes(opened === 'nothing' ? 1 : 0)
   })

@@ -3,16 +3,17 @@
 // is no tab; a push to a tab page becomes a tab switch — and writes down every move it
 // makes in `log`, but opens no page: the page under test stays mounted and in front.
 // `stack()` tells the open pages as the real stack would hold them after those moves.
+// A page asked to load ahead (`preload`) is written down too; it moves nothing.
 import { pagesConfig, routeByPath } from '@/config/pages'
 import { fullPathOf, parseAddress } from '@/runtime/address'
 import { isTabRoute, type NavOptions, type PageEntry } from '@/runtime/router'
 import type { Router } from '@/runtime/routerStandIn'
 
-export type NavigationKind = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back'
+export type NavigationKind = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back' | 'preload'
 
 export interface Navigation {
   kind: NavigationKind
-  /** The address as the page gave it (every move but back). */
+  /** The address as the page gave it (every kind but back). */
   address?: string
   /** How many pages back asked to close (back only). */
   delta?: number
@@ -20,8 +21,10 @@ export interface Navigation {
 }
 
 export interface FakeRouter extends Router {
-  /** The moves made, in order; refused ones are not among them. */
+  /** The moves made and the pages asked to load ahead, in order; refused ones are not among them. */
   readonly log: Navigation[]
+  /** Hears each entry as it joins the log, for a test that reads a router call's place among other steps. */
+  onLog(listener: (entry: Navigation) => void): void
   /** Puts a page on the stack without a move of its own, as a page mounted by the test. */
   enter(entry: PageEntry): void
   /** Takes a page off the stack, as when the test unloads it. */
@@ -42,10 +45,16 @@ function entryOf(address: string, action: string): PageEntry | null {
 
 export function createFakeRouter(): FakeRouter {
   const log: Navigation[] = []
+  const listeners: ((entry: Navigation) => void)[] = []
   let pages: PageEntry[] = []
 
+  function write(entry: Navigation): void {
+    log.push(entry)
+    for (const listener of listeners) listener(entry)
+  }
+
   function record(kind: NavigationKind, address: string, options?: NavOptions): void {
-    log.push(options === undefined ? { kind, address } : { kind, address, options })
+    write(options === undefined ? { kind, address } : { kind, address, options })
   }
 
   async function switchTab(address: string, options?: NavOptions): Promise<boolean> {
@@ -86,7 +95,7 @@ export function createFakeRouter(): FakeRouter {
   }
 
   function back(delta = 1): void {
-    log.push({ kind: 'back', delta })
+    write({ kind: 'back', delta })
     if (pages.length <= 1) {
       // A lone page that is no tab gives way to the start page.
       const lone = pages[0]
@@ -105,7 +114,13 @@ export function createFakeRouter(): FakeRouter {
     switchTab,
     back,
     stack: () => pages.map((p) => ({ ...p, query: { ...p.query } })),
-    preload: async () => {},
+    // The real one loads the page once the device is idle; nothing here waits for that.
+    async preload(address) {
+      if (entryOf(address, 'preload')) record('preload', address)
+    },
+    onLog(listener) {
+      listeners.push(listener)
+    },
     enter(entry) {
       pages = [...pages, entry]
     },

@@ -32,8 +32,8 @@ import { resolveWindow, routeByPath } from '@/config/pages'
 import { createFakeStorage } from '@/platform/storage'
 import { fullPathOf, parseAddress } from '@/runtime/address'
 import { PageContext, pageContextKey } from '@/runtime/pageContext'
-import { standInRouter } from '@/runtime/routerStandIn'
-import { createFakeRouter, type FakeRouter } from './fakeRouter'
+import type { FakeRouter } from './fakeRouter'
+import { useFakeRouter } from './useFakeRouter'
 
 export type { FakeRouter, Navigation, NavigationKind } from './fakeRouter'
 
@@ -70,22 +70,19 @@ export interface MountedPage {
 }
 
 let pinia: Pinia
-let router: FakeRouter
-let restoreRouter: (() => void) | undefined
 const open = new Set<MountedPage>()
+
+// First, so that its undo runs after the pages below are unloaded.
+const router = useFakeRouter()
 
 beforeEach(() => {
   createFakeStorage()
   pinia = createPinia()
   setActivePinia(pinia)
-  router = createFakeRouter()
-  restoreRouter = standInRouter(router)
 })
 
 afterEach(async () => {
   for (const page of [...open]) await page.unload()
-  restoreRouter?.()
-  restoreRouter = undefined
 })
 
 function addressOf(route: string, query: MountPageOptions['query'] = {}): string {

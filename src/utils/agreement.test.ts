@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { router } from '@/runtime'
+import { describe, expect, it } from 'vitest'
+import { useFakeRouter } from '@/testing/useFakeRouter'
 import { goToAgreement } from './agreement'
 
-vi.mock('@/runtime', () => ({ router: { push: vi.fn(async () => true) } }))
+const router = useFakeRouter()
 
 describe('goToAgreement', () => {
   it.each([
@@ -10,6 +10,6 @@ describe('goToAgreement', () => {
     ['a&b=c', '/pages/goods/agreement_info/index?from=a%26b%3Dc'],
   ])('opens the agreement page for %j', async (key, address) => {
     await goToAgreement(key)
-    expect(router.push).toHaveBeenLastCalledWith(address)
+    expect(router.log).toEqual([{ kind: 'push', address }])
   })
 })

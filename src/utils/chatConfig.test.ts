@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { PlatformError } from '@/platform/errors'
+import { useFakeRouter } from '@/testing/useFakeRouter'
 
-const h = vi.hoisted(() => ({ call: vi.fn(), browser: vi.fn(), push: vi.fn(), toast: vi.fn() }))
+const h = vi.hoisted(() => ({ call: vi.fn(), browser: vi.fn(), toast: vi.fn() }))
 vi.mock('@/platform/device', () => ({ makePhoneCall: h.call, openInBrowser: h.browser }))
 vi.mock('@/platform/ui', () => ({ showToast: h.toast }))
-vi.mock('@/runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/runtime')>()
-  return { ...actual, router: { ...actual.router, push: h.push } }
-})
+
+const router = useFakeRouter()
 
 const { chatConfig } = await import('./chatConfig')
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -16,7 +15,6 @@ beforeEach(() => {
   for (const fn of Object.values(h)) fn.mockClear()
   h.call.mockImplementation(() => Promise.resolve())
   h.browser.mockImplementation(() => Promise.resolve())
-  h.push.mockImplementation(() => Promise.resolve(true))
 })
 
 describe('chatConfig', () => {
@@ -30,8 +28,9 @@ describe('chatConfig', () => {
     ['no record at all', null, 'toast', '暂无可用的客服'],
   ])('%s', (_name, config, what, arg) => {
     chatConfig(config as never)
-    const calls = { call: h.call, push: h.push, browser: h.browser, toast: h.toast }
+    const calls = { call: h.call, browser: h.browser, toast: h.toast }
     for (const [name, fn] of Object.entries(calls)) expect(fn.mock.calls.map((c) => c[0])).toEqual(name === what ? [arg] : [])
+    expect(router.log).toEqual(what === 'push' ? [{ kind: 'push', address: arg }] : [])
   })
 
   it('shows why a call could not be made', async () => {

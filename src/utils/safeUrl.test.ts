@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { classifyLink, safeRoute, safeWebUrl } from './safeUrl'
 
-const KNOWN = new Set(['pages/circle/detail', 'pages/tabbar/home', 'pages/users/login/index'])
-vi.mock('@/runtime', () => ({
-  isKnownRoute: (address: string) => KNOWN.has(address.replace(/^\//, '').split('?')[0]),
-}))
+// Routes are checked against the app's own route table.
 
 describe('safeWebUrl', () => {
   it.each([

@@ -1,27 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { router } from '@/runtime'
 import { showToast } from '@/platform/ui'
+import { useFakeRouter, type Navigation } from '@/testing/useFakeRouter'
 import { Tips, type TipsTarget } from './tips'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
-vi.mock('@/runtime', () => ({
-  isKnownRoute: (address: string) => ['pages/tabbar/home', 'pages/order/list'].includes(address.replace(/^\//, '').split('?')[0]),
-  router: {
-    push: vi.fn(async () => true),
-    replace: vi.fn(async () => true),
-    relaunch: vi.fn(async () => true),
-    switchTab: vi.fn(async () => true),
-    back: vi.fn(),
-  },
-}))
 
-type NavName = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back'
-const NAV: NavName[] = ['push', 'replace', 'relaunch', 'switchTab', 'back']
-
-/** Which router calls were made, by name. */
-function navigations(): [NavName, unknown[]][] {
-  return NAV.flatMap((name) => vi.mocked(router[name]).mock.calls.map((args): [NavName, unknown[]] => [name, args]))
-}
+const router = useFakeRouter()
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -52,19 +36,19 @@ describe('Tips', () => {
     expect(done).toHaveBeenCalledOnce()
   })
 
-  it.each<[string, TipsTarget, [NavName, unknown[]][]]>([
-    ['a bare address pushes', '/pages/order/list?status=1', [['push', ['/pages/order/list?status=1']]]],
-    ['tab 1 switches tab', { tab: 1, url: '/pages/tabbar/home' }, [['switchTab', ['/pages/tabbar/home']]]],
-    ['tab 2 pushes', { tab: 2, url: 'pages/order/list' }, [['push', ['/pages/order/list']]]],
-    ['tab 3 goes back that many pages', { tab: 3, url: 2 }, [['back', [2]]]],
-    ['tab 3 with odd data goes back one page', { tab: 3, url: 'x' }, [['back', [1]]]],
-    ['tab 4 relaunches', { tab: 4, url: '/pages/tabbar/home' }, [['relaunch', ['/pages/tabbar/home']]]],
-    ['tab 5 replaces', { tab: 5, url: '/pages/order/list?id=9' }, [['replace', ['/pages/order/list?id=9']]]],
+  it.each<[string, TipsTarget, Navigation]>([
+    ['a bare address pushes', '/pages/goods/order_list/index?status=1', { kind: 'push', address: '/pages/goods/order_list/index?status=1' }],
+    ['tab 1 switches tab', { tab: 1, url: '/pages/tabbar/home' }, { kind: 'switchTab', address: '/pages/tabbar/home' }],
+    ['tab 2 pushes', { tab: 2, url: 'pages/goods/order_list/index' }, { kind: 'push', address: '/pages/goods/order_list/index' }],
+    ['tab 3 goes back that many pages', { tab: 3, url: 2 }, { kind: 'back', delta: 2 }],
+    ['tab 3 with odd data goes back one page', { tab: 3, url: 'x' }, { kind: 'back', delta: 1 }],
+    ['tab 4 relaunches', { tab: 4, url: '/pages/tabbar/home' }, { kind: 'relaunch', address: '/pages/tabbar/home' }],
+    ['tab 5 replaces', { tab: 5, url: '/pages/goods/order_list/index?id=9' }, { kind: 'replace', address: '/pages/goods/order_list/index?id=9' }],
   ])('%s', (_case, to, expected) => {
     Tips({ title: 'ok', endtime: 100 }, to)
-    expect(navigations()).toEqual([])
+    expect(router.log).toEqual([])
     vi.advanceTimersByTime(100)
-    expect(navigations()).toEqual(expected)
+    expect(router.log).toEqual([expected])
   })
 
   it.each<TipsTarget>(['https://evil.example', '/pages/unknown', { tab: 5, url: 'javascript:alert(1)' }])(
@@ -73,7 +57,7 @@ describe('Tips', () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
       Tips({ title: 'ok', endtime: 10 }, to)
       vi.advanceTimersByTime(10)
-      expect(navigations()).toEqual([])
+      expect(router.log).toEqual([])
       expect(warn).toHaveBeenCalledOnce()
     },
   )

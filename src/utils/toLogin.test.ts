@@ -1,19 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { router, type PageEntry } from '@/runtime'
 import { showModal } from '@/platform/ui'
 import { createFakeStorage } from '@/platform/storage'
+import { useFakeRouter } from '@/testing/useFakeRouter'
 import { $Cache } from './cache'
 import { BACK_URL, toLogin } from './toLogin'
 
 vi.mock('@/platform/ui', () => ({ showModal: vi.fn() }))
-vi.mock('@/runtime', () => ({
-  router: { stack: vi.fn(), replace: vi.fn(async () => true) },
-}))
 
+const router = useFakeRouter()
+
+/** The open pages are the circles tab and `fullPath` above it. */
 function onTop(fullPath: string) {
   const [path, query = ''] = fullPath.split('?')
-  const entry: PageEntry = { id: 1, route: path.slice(1), query: Object.fromEntries(new URLSearchParams(query)), fullPath }
-  vi.mocked(router.stack).mockReturnValue([{ ...entry, id: 0, route: 'pages/tabbar/home', query: {}, fullPath: '/pages/tabbar/home' }, entry])
+  for (const page of router.stack()) router.leave(page.id)
+  router.enter({ id: 0, route: 'pages/tabbar/home', query: {}, fullPath: '/pages/tabbar/home' })
+  router.enter({ id: 1, route: path.slice(1), query: Object.fromEntries(new URLSearchParams(query)), fullPath })
 }
 
 const flush = async () => {
@@ -43,14 +44,14 @@ describe('toLogin', () => {
       confirmColor: '#526BB1',
     })
     await flush()
-    expect(router.replace).toHaveBeenCalledExactlyOnceWith('/pages/users/login/index')
+    expect(router.log).toEqual([{ kind: 'replace', address: '/pages/users/login/index' }])
   })
 
   it('stays on the page when the modal is closed without confirming', async () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
     toLogin()
     await flush()
-    expect(router.replace).not.toHaveBeenCalled()
+    expect(router.log).toEqual([])
   })
 
   it('shows one modal for two calls within 800 ms, and again after', () => {

@@ -8,10 +8,10 @@ import type { Circle, CircleParam, CircleRecord } from '@/api/types/circle'
 import { createFakeStorage } from '@/platform/storage'
 import { previewImages } from '@/platform/media'
 import { showToast } from '@/platform/ui'
-import { router } from '@/runtime'
 import { useAppStore } from '@/store/app'
 import { $Cache } from '@/utils/cache'
 import { deferred } from '@/testing/deferred'
+import { useFakeRouter } from '@/testing/useFakeRouter'
 import { toLogin } from '@/utils/toLogin'
 import CircleBox from './CircleBox.vue'
 
@@ -19,9 +19,10 @@ vi.mock('@/api/circle', async (importOriginal) => ({ ...(await importOriginal<ty
 vi.mock('@/api/community', () => ({ discoverNoteLike: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/media', () => ({ previewImages: vi.fn() }))
-vi.mock('@/runtime', () => ({ router: { push: vi.fn() } }))
 vi.mock('@/utils/toLogin', () => ({ toLogin: vi.fn() }))
 vi.mock('@/utils/mcUtil', () => ({ formatIntervalTime: (t: string) => `at ${t}` }))
+
+const router = useFakeRouter()
 
 type ListReply = ApiReply<{ list: Circle[]; totalPage: number }>
 
@@ -290,9 +291,9 @@ describe('cards', () => {
       await wrapper.findAll('.circle-card__picture')[1].trigger('click')
       await flushPromises()
       expect(previewImages).toHaveBeenCalledExactlyOnceWith({ urls: ['/p1.png', '/p2.png', '/p3.png'], current: 1 })
-      expect(router.push).not.toHaveBeenCalled()
+      expect(router.log).toEqual([])
       await wrapper.find(selector).trigger('click')
-      expect(router.push).toHaveBeenCalledExactlyOnceWith('/pages/circle/detail?id=42')
+      expect(router.log).toEqual([{ kind: 'push', address: '/pages/circle/detail?id=42' }])
     },
   )
 })
