@@ -1,5 +1,5 @@
-// Page tests navigate through a recording stand-in (src/testing/fakeRouter.ts) instead of
-// the page stack. Pages keep calling `router.push(…)` from '@/runtime'; only the methods
+// Tests navigate through a recording stand-in (src/testing/fakeRouter.ts) instead of the
+// page stack. Pages keep calling `router.push(…)` from '@/runtime'; only the methods
 // behind that object change, and the returned function puts the real ones back.
 import { router } from './router'
 
