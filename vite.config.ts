@@ -4,8 +4,10 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx'
+import { fontSourcesPostcss } from './scripts/fontSources'
 import { demoBackend } from './demo/vitePlugin'
 import { preloadStartPage } from './scripts/preloadStartPage'
+import { securityPolicy } from './scripts/securityPolicy'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -14,12 +16,13 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     mode === 'test' ? null : demoBackend(),
     preloadStartPage(),
+    securityPolicy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPostcss()] },
+    postcss: { plugins: [rpxPostcss(), fontSourcesPostcss()] },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

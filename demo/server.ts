@@ -9,6 +9,7 @@ import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { attachPush, PUSH_PATH, upgradePath, type PushChannel, type UpgradeSource } from './cloud/push'
+import { withBuiltPolicy } from './csp'
 import { fail, intParam } from './http'
 import { routeFiles } from './routes/index'
 import { createWorld, DEFAULT_SEED_CIRCLES, type World } from './world'
@@ -54,7 +55,7 @@ export async function startDemoServer({
   seedCircles,
 }: { port?: number; host?: string; distDir?: string; seedCircles?: number } = {}): Promise<RunningDemo> {
   const demo = createDemo({ seedCircles })
-  if (distDir) demo.app.use('*', serveStatic({ root: resolve(distDir) }))
+  if (distDir) demo.app.use('*', withBuiltPolicy(resolve(distDir)), serveStatic({ root: resolve(distDir) }))
 
   const server = await new Promise<Server>((done, failed) => {
     const s = serve({ fetch: demo.app.fetch, port, hostname: host }, () => done(s as Server)) as Server

@@ -82,16 +82,51 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors
 }
 
+/** A refusal under the page's Content-Security-Policy, as the page's event tells it. */
+export interface PolicyViolation {
+  directive: string
+  blocked: string
+  sample: string
+  source: string
+}
+
 /**
- * The browser tests' `test`. Every test fails when the page logged an error or threw; a test
- * that provokes an error on purpose takes it out of `consoleErrors` and checks it.
+ * What the page's Content-Security-Policy refused from now on. The listener goes in before
+ * any of the app's code runs, on every document the page opens.
  */
-export const test = base.extend<{ consoleErrors: string[] }>({
+export async function collectPolicyViolations(page: Page): Promise<PolicyViolation[]> {
+  const violations: PolicyViolation[] = []
+  await page.exposeFunction('__vellorinPolicyViolation', (v: PolicyViolation) => void violations.push(v))
+  await page.addInitScript(() => {
+    const w = window as unknown as { __vellorinPolicyViolation: (v: PolicyViolation) => Promise<void> }
+    window.addEventListener(
+      'securitypolicyviolation',
+      (e) => void w.__vellorinPolicyViolation({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample, source: `${e.sourceFile}:${e.lineNumber}` }),
+      true,
+    )
+  })
+  return violations
+}
+
+/**
+ * The browser tests' `test`. Every test fails when the page logged an error, threw or broke
+ * the served Content-Security-Policy; a test that provokes one on purpose takes it out of
+ * `consoleErrors` or `policyViolations` and checks it.
+ */
+export const test = base.extend<{ consoleErrors: string[]; policyViolations: PolicyViolation[] }>({
   consoleErrors: [
     async ({ page }, use) => {
       const errors = collectConsoleErrors(page)
       await use(errors)
       expect(errors, 'errors the page logged').toEqual([])
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations = await collectPolicyViolations(page)
+      await use(violations)
+      expect(violations, 'what the Content-Security-Policy refused').toEqual([])
     },
     { auto: true },
   ],
