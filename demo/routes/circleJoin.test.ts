@@ -1,27 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
 import type { DemoCircle, World } from '../world'
 import { CIRCLE_BEANS, JOIN_REFUSED, isIdentityCardNo } from './circleJoin'
-
-interface Reply {
-  code: number
-  message: string
-  data: unknown
-}
+import { testDemo } from './testDemo'
 
 const HOUR = 60 * 60 * 1000
 
 function setup() {
-  const demo = createDemo({ seedCircles: 60 })
-  const get = async (path: string, query: Record<string, unknown>, as?: number): Promise<Reply> => {
-    const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-    const headers: Record<string, string> = as ? { Authorization: `Bearer ${heldLoginFor(as).token}` } : {}
-    const res = await demo.app.request(`/api/circle/${path}?${search}`, { headers })
-    return (await res.json()) as Reply
-  }
-  return { world: demo.world, get }
+  const demo = testDemo({ seedCircles: 60 })
+  return { world: demo.world, get: (path: string, query: Record<string, unknown>, as?: number) => demo.get(`circle/${path}`, query, as) }
 }
 
 const circleOf = (world: World, id: number) => world.circles.find((c) => c.id === id)!

@@ -1,38 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
 import type { World } from '../world'
 import { CIRCLE_BEANS } from './circleJoin'
 import { PUBLISH_REFUSED } from './circlePublish'
-
-interface Reply {
-  code: number
-  message: string
-  data: unknown
-}
+import { testDemo } from './testDemo'
 
 const HOUR = 60 * 60 * 1000
 const OWNER = 1005
 
 function setup() {
-  let clock = Date.UTC(2030, 4, 1, 2, 0, 0)
-  const demo = createDemo({ seedCircles: 20 })
-  demo.world.now = () => clock
-  demo.world.uploads.set('a1.png', { type: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]) })
-  demo.world.uploads.set('b2.png', { type: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]) })
-  const send = async (path: string, init: { body?: unknown; method?: string } = {}, as: number | undefined = OWNER): Promise<Reply> => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-    if (as) headers.Authorization = `Bearer ${heldLoginFor(as).token}`
-    const res = await demo.app.request(path, {
-      method: init.method ?? 'GET',
-      headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    })
-    return (await res.json()) as Reply
-  }
+  const demo = testDemo({ seedCircles: 20, start: Date.UTC(2030, 4, 1, 2, 0, 0) })
+  demo.upload('a1.png')
+  demo.upload('b2.png')
+  const send = (path: string, init: { body?: unknown; method?: string } = {}, as: number | undefined = OWNER) => demo.request(path, init, as)
   const publish = (body: unknown, as?: number) => send('/api/circle/publishCircle', { method: 'POST', body }, as)
-  return { world: demo.world, publish, send, tick: (ms: number) => (clock += ms) }
+  return { world: demo.world, publish, send, tick: demo.tick }
 }
 
 /** A form as the create page sends it, for a "send" circle of three at 60 beans. */
