@@ -105,7 +105,7 @@ describe('the bean balance of a "send" circle', () => {
     expect(beans(world, OWNER)).toBe(left)
   })
 
-  it('pays members out of what was put up, once, and gives the rest back when cancelled', async () => {
+  it('holds what was put up while the circle gathers and gives it all back when cancelled', async () => {
     const { world, publish, send } = setup()
     const reply = await publish(form({ money: 100, num: 3 }))
     const { id } = reply.data as { id: number }
@@ -113,11 +113,25 @@ describe('the bean balance of a "send" circle', () => {
     const memberBefore = beans(world, MEMBER)
     expect(beans(world, OWNER)).toBe(1300)
     expect((await send(`/api/circle/joinCircle?circleId=${id}`, {}, MEMBER)).code).toBe(200)
-    expect(beans(world, MEMBER)).toBe(memberBefore + 100)
+    expect(beans(world, MEMBER)).toBe(memberBefore)
     expect(beans(world, OWNER)).toBe(1300)
+    expect(world.ledger.held(id)).toBe(200)
     expect((await send(`/api/circle/cancel?id=${id}`)).code).toBe(200)
     expect(beans(world, MEMBER)).toBe(memberBefore)
     expect(beans(world, OWNER)).toBe(1500)
+  })
+
+  it('pays every member out of what was put up, once, when the circle gathers', async () => {
+    const { world, publish, send } = setup()
+    const { id } = (await publish(form({ money: 100, num: 3 }))).data as { id: number }
+    const members = [1004, 1009]
+    const before = members.map((m) => beans(world, m))
+    for (const m of members) expect((await send(`/api/circle/joinCircle?circleId=${id}`, {}, m)).code).toBe(200)
+    expect(members.map((m) => beans(world, m))).toEqual(before.map((b) => b + 100))
+    expect(beans(world, OWNER)).toBe(1300)
+    expect(world.ledger.held(id)).toBeUndefined()
+    expect((await send(`/api/circle/cancel?id=${id}`)).code).toBe(400)
+    expect(members.map((m) => beans(world, m))).toEqual(before.map((b) => b + 100))
   })
 })
 
@@ -126,7 +140,7 @@ describe('the bean books of a "send" circle', () => {
   const rowsAfter = (world: World, id: number, from: number) =>
     world.ledger.book(id).slice(from).map((r) => ({ amount: r.amount, reason: r.reason, circleId: r.circleId }))
 
-  it("puts what the owner pays into the circle's hold, pays members from it and books every bean given back", async () => {
+  it("puts what the owner pays into the circle's hold, keeps it there while members join and books every bean given back", async () => {
     const { world, publish, send } = setup()
     const [owner, member] = [world.ledger.book(OWNER).length, world.ledger.book(MEMBER).length]
 
@@ -135,18 +149,34 @@ describe('the bean books of a "send" circle', () => {
     expect(world.ledger.held(id)).toBe(200)
 
     await send(`/api/circle/joinCircle?circleId=${id}`, {}, MEMBER)
-    expect(rowsAfter(world, MEMBER, member)).toEqual([{ amount: 100, reason: CIRCLE_BEANS.join, circleId: id }])
-    expect(world.ledger.held(id)).toBe(100)
+    expect(rowsAfter(world, MEMBER, member)).toEqual([])
+    expect(world.ledger.held(id)).toBe(200)
 
     await send(`/api/circle/cancel?id=${id}`)
     expect(rowsAfter(world, OWNER, owner + 1)).toEqual([{ amount: 200, reason: CIRCLE_BEANS.refund, circleId: id }])
-    expect(rowsAfter(world, MEMBER, member + 1)).toEqual([{ amount: -100, reason: CIRCLE_BEANS.refund, circleId: id }])
+    expect(rowsAfter(world, MEMBER, member)).toEqual([])
     expect(world.ledger.held(id)).toBeUndefined()
     expect(world.ledger.holdBook(id).map((r) => [r.userId, r.amount, r.reason])).toEqual([
       [OWNER, 200, CIRCLE_BEANS.publish],
-      [MEMBER, -100, CIRCLE_BEANS.memberJoined],
-      [MEMBER, 100, CIRCLE_BEANS.refund],
       [OWNER, -200, CIRCLE_BEANS.refund],
+    ])
+  })
+
+  it('books the pay-out of a gathered circle, a row for each member', async () => {
+    const { world, publish, send } = setup()
+    const { id } = (await publish(form({ money: 100, num: 3 }))).data as { id: number }
+    const other = 1009
+    const from = new Map([MEMBER, other].map((user) => [user, world.ledger.book(user).length]))
+    await send(`/api/circle/joinCircle?circleId=${id}`, {}, MEMBER)
+    await send(`/api/circle/joinCircle?circleId=${id}`, {}, other)
+
+    for (const [user, rows] of from) {
+      expect(rowsAfter(world, user, rows)).toEqual([{ amount: 100, reason: CIRCLE_BEANS.gathered, circleId: id }])
+    }
+    expect(world.ledger.holdBook(id).map((r) => [r.userId, r.amount, r.reason])).toEqual([
+      [OWNER, 200, CIRCLE_BEANS.publish],
+      [MEMBER, -100, CIRCLE_BEANS.gathered],
+      [other, -100, CIRCLE_BEANS.gathered],
     ])
   })
 
