@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { DemoCircle, World } from '../world'
-import { CIRCLE_BEANS, JOIN_REFUSED, isIdentityCardNo } from './circleJoin'
+import { CIRCLE_BEANS, JOIN_REFUSED, REVIEW_REFUSED, isIdentityCardNo } from './circleJoin'
 import { testDemo } from './testDemo'
 
 const HOUR = 60 * 60 * 1000
@@ -231,6 +231,64 @@ describe('the bean books of joining', () => {
     const rows = world.ledger.lastRowId
     expect((await get('joinCircle', { circleId: circle.id }, 1003)).code).toBe(400)
     expect(world.ledger.lastRowId).toBe(rows)
+  })
+})
+
+describe('a decision covering several requests', () => {
+  /** Two circles of user 1008 reviewing their members, each asking `money` to join, with 1009's request waiting on both. */
+  async function twoWaiting(get: ReturnType<typeof setup>['get'], world: World, money: number) {
+    const circles = [circleOf(world, 10), world.circles.find((c) => c.id !== 10 && c.createUser === 1008)!]
+    for (const circle of circles) {
+      Object.assign(circle, { status: 'loading', num: 4, inNum: 1, joinUsers: JSON.stringify([{ id: 1008 }]), hasCheck: 1, type: 'accept', money, endsAt: world.now() + HOUR })
+      expect((await get('joinCircle', { circleId: circle.id }, 1009)).code).toBe(200)
+    }
+    return circles
+  }
+  const waitingOn = (world: World) => world.joinRequests.filter((r) => r.userId === 1009 && r.status === 3).map((r) => r.circleId)
+
+  it('admits into none when the applicant can pay for each alone but not for all, and says whose beans are short', async () => {
+    const { world, get } = setup()
+    const circles = await twoWaiting(get, world, 50)
+    spendDownTo(world, 1009, 70)
+    const rows = world.ledger.lastRowId
+
+    expect(await get('checkCircleUser', { createUserId: 1009, status: 1 }, 1008)).toMatchObject({ code: 400, message: REVIEW_REFUSED.applicantBeans })
+
+    expect(circles.map((c) => c.inNum)).toEqual([1, 1])
+    expect(waitingOn(world).sort()).toEqual(circles.map((c) => c.id).sort())
+    expect(world.ledger.lastRowId).toBe(rows)
+  })
+
+  it('decides the named circle alone', async () => {
+    const { world, get } = setup()
+    const [first, second] = await twoWaiting(get, world, 50)
+    spendDownTo(world, 1009, 70)
+
+    expect((await get('checkCircleUser', { createUserId: 1009, status: 1, circleId: second.id }, 1008)).code).toBe(200)
+
+    expect([first.inNum, second.inNum]).toEqual([1, 2])
+    expect(waitingOn(world)).toEqual([first.id])
+    expect(beans(world, 1009)).toBe(20)
+  })
+
+  it('admits into all of them when the applicant can pay for all', async () => {
+    const { world, get } = setup()
+    const circles = await twoWaiting(get, world, 50)
+
+    expect((await get('checkCircleUser', { createUserId: 1009, status: 1 }, 1008)).code).toBe(200)
+
+    expect(circles.map((c) => memberIds(c))).toEqual([[1008, 1009], [1008, 1009]])
+    expect(waitingOn(world)).toEqual([])
+    expect(beans(world, 1009)).toBe(4100 - 100)
+  })
+
+  it('names the owner\'s own shortage when the owner cannot put up what a "send" member is to be paid', async () => {
+    const { world, get } = setup()
+    const circles = await twoWaiting(get, world, 50)
+    for (const c of circles) c.type = 'send'
+    spendDownTo(world, 1008, 99)
+    expect(await get('checkCircleUser', { createUserId: 1009, status: 1 }, 1008)).toMatchObject({ code: 400, message: REVIEW_REFUSED.ownerBeans })
+    expect(circles.map((c) => c.inNum)).toEqual([1, 1])
   })
 })
 

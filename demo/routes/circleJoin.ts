@@ -27,6 +27,15 @@ export const JOIN_REFUSED = {
   ownerBeans: '圈主Pelloq不足，暂时无法入圈',
 } as const
 
+/** What the owner's review answers; the owner reads them, so a shortage says whose it is. */
+export const REVIEW_REFUSED = {
+  decision: '审核结果不正确',
+  none: '没有待审核的申请',
+  applicantBeans: '申请人Pelloq不足',
+  /** The owner's own beans, for a "send" circle the owner still has to put beans up for. */
+  ownerBeans: JOIN_REFUSED.beans,
+} as const
+
 /** The reasons a circle's bean moves show in the books. */
 export const CIRCLE_BEANS = {
   /** The owner of a "send" circle puts up what the members will receive. */
@@ -88,6 +97,7 @@ function admissionsRefusal(world: World, circles: readonly DemoCircle[], member:
 }
 
 const JOINER_SHORT = { member: JOIN_REFUSED.beans, owner: JOIN_REFUSED.ownerBeans }
+const REVIEWER_SHORT = { member: REVIEW_REFUSED.applicantBeans, owner: REVIEW_REFUSED.ownerBeans }
 
 /** A gathered circle pays out its hold: to the owner ("accept"), to each member and the rest to the owner ("send"). */
 function payGathered(world: World, circle: DemoCircle, members: readonly DemoMember[]): void {
@@ -272,29 +282,30 @@ export function register(app: Hono, world: World): void {
     })
   })
 
+  // One decision covers every request the applicant has waiting on the owner's circles, or
+  // the named circle's alone; it is taken for all of them or, when one cannot be, for none.
   app.get('/api/circle/checkCircleUser', auth, (c) => {
     const owner = c.get('user')
     const applicant = world.userById(intParam(c.req.query('createUserId'), 0))
     const decision = intParam(c.req.query('status'), 0)
-    if (decision !== 1 && decision !== 2) return fail('审核结果不正确')
-    if (!applicant) return fail('没有待审核的申请')
+    const named = intParam(c.req.query('circleId'), 0)
+    if (decision !== 1 && decision !== 2) return fail(REVIEW_REFUSED.decision)
+    if (!applicant) return fail(REVIEW_REFUSED.none)
     // Circles whose time ran out have dropped their waiting requests by now.
-    const owned = world.circles.filter((ci) => ci.createUser === owner.id)
+    const owned = world.circles.filter((ci) => ci.createUser === owner.id && (!named || ci.id === named))
     for (const circle of owned) settle(world, circle)
     const waiting = world.joinRequests.flatMap((r) => {
       const circle = r.userId === applicant.id && r.status === 3 ? owned.find((ci) => ci.id === r.circleId) : undefined
       return circle ? [{ r, circle }] : []
     })
-    if (waiting.length === 0) return fail('没有待审核的申请')
-    for (const { r, circle } of waiting) {
-      if (decision === 2) {
-        r.status = 2
-        continue
-      }
-      const refusal = admissionsRefusal(world, [circle], applicant, JOINER_SHORT)
+    if (waiting.length === 0) return fail(REVIEW_REFUSED.none)
+    if (decision === 1) {
+      const refusal = admissionsRefusal(world, waiting.map((w) => w.circle), applicant, REVIEWER_SHORT)
       if (refusal) return fail(refusal)
-      r.status = 1
-      admit(world, circle, applicant)
+    }
+    for (const { r, circle } of waiting) {
+      r.status = decision
+      if (decision === 1) admit(world, circle, applicant)
     }
     return ok(null)
   })
