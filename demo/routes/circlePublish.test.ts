@@ -90,6 +90,31 @@ describe('publishCircle refuses what a back end would', () => {
   })
 })
 
+describe('new ids', () => {
+  it("count on from the seed's highest, for the circle and its note", async () => {
+    const { world, publish } = setup()
+    const [topId, topNote] = [Math.max(...world.circles.map((c) => c.id)), Math.max(...world.circles.map((c) => c.noteId))]
+
+    const first = (await publish(form({ type: 'accept' }))).data
+    const second = (await publish(form({ type: 'accept' }))).data
+
+    expect([first, second]).toEqual([
+      { id: topId + 1, noteId: topNote + 1 },
+      { id: topId + 2, noteId: topNote + 2 },
+    ])
+  })
+
+  it('still come in a world of more circles than a spread of their ids can take', async () => {
+    const { world, publish } = setup()
+    const [template, firstId] = [world.circles[0], world.nextCircleId]
+    for (let i = 0; i < 200_000; i++) world.circles.push({ ...template, id: world.nextCircleId++, noteId: world.nextNoteId++ })
+
+    const reply = await publish(form({ type: 'accept' }))
+
+    expect(reply).toMatchObject({ code: 200, data: { id: firstId + 200_000 } })
+  })
+})
+
 describe('the bean balance of a "send" circle', () => {
   // User 1005 holds 1500 beans; the owner pays the amount to every member but themself.
   it.each<[string, Record<string, unknown>, boolean, number]>([

@@ -126,9 +126,8 @@ export function circleFromForm(world: World, owner: DemoUser, body: Fields): Dem
   // The place as sent, completed from the coordinates where the form left something out.
   const place = placeRecord(longitude, latitude)
   const now = world.now()
-  const id = Math.max(0, ...world.circles.map((c) => c.id)) + 1
   return {
-    id,
+    id: world.nextCircleId,
     title: rawTitle,
     content,
     detail: textParam(form.detail, '', 100) || place.detail,
@@ -147,7 +146,7 @@ export function circleFromForm(world: World, owner: DemoUser, body: Fields): Dem
     createTime: chinaDateTime(now),
     timeType: hours,
     endsAt: now + hours * HOUR,
-    noteId: Math.max(0, ...world.circles.map((c) => c.noteId)) + 1,
+    noteId: world.nextNoteId,
     groupId: '',
     groupAvatar: '',
     avatar: owner.avatar,
@@ -172,6 +171,8 @@ export function register(app: Hono, world: World): void {
     const circle = circleFromForm(world, owner, await readJson(c))
     if (typeof circle === 'string') return fail(circle)
     world.circles.push(circle)
+    world.nextCircleId += 1
+    world.nextNoteId += 1
     holdSendBeans(world, circle, owner)
     return ok({ id: circle.id, noteId: circle.noteId })
   })
