@@ -90,6 +90,39 @@ describe('publishCircle refuses what a back end would', () => {
   })
 })
 
+describe('the publishing rate', () => {
+  const MINUTE = 60 * 1000
+
+  it('lets a user publish five circles a minute and refuses the sixth, booking nothing', async () => {
+    const { world, publish } = setup()
+    for (let i = 0; i < 5; i++) expect((await publish(form({ money: 50, num: 2 }))).code).toBe(200)
+    const [circles, rows] = [world.circles.length, world.ledger.lastRowId]
+
+    expect(await publish(form({ money: 50, num: 2 }))).toMatchObject({ code: 400, message: PUBLISH_REFUSED.tooOften })
+
+    expect([world.circles.length, world.ledger.lastRowId]).toEqual([circles, rows])
+    // Another user is counted on their own.
+    expect((await publish(form({ type: 'accept' }), 1004)).code).toBe(200)
+  })
+
+  it('counts the last minute only', async () => {
+    const { publish, tick } = setup()
+    for (let i = 0; i < 3; i++) await publish(form({ type: 'accept' }))
+    tick(MINUTE / 2)
+    for (let i = 0; i < 2; i++) await publish(form({ type: 'accept' }))
+    tick(MINUTE / 2)
+    // The first three are now a minute old; the two after them still count.
+    for (let i = 0; i < 3; i++) expect((await publish(form({ type: 'accept' }))).code).toBe(200)
+    expect((await publish(form({ type: 'accept' }))).message).toBe(PUBLISH_REFUSED.tooOften)
+  })
+
+  it('does not count forms it refused', async () => {
+    const { publish } = setup()
+    for (let i = 0; i < 6; i++) expect((await publish(form({ title: '' }))).message).toBe(PUBLISH_REFUSED.title)
+    expect((await publish(form())).code).toBe(200)
+  })
+})
+
 describe('new ids', () => {
   it("count on from the seed's highest, for the circle and its note", async () => {
     const { world, publish } = setup()

@@ -1,6 +1,7 @@
 // Publishing a circle: the form is checked as a back end would check it, the owner of a
-// "send" circle pays what the members will receive, and the circle starts gathering with
-// the owner as its first member, a note of its own and its end fixed from the hours.
+// "send" circle pays what the members will receive into the circle's hold, and the circle
+// starts gathering with the owner as its first member, a note of its own and its end fixed
+// from the hours. A user publishes a few circles a minute at most.
 import type { Hono } from 'hono'
 import { CIRCLE_ACTIVITY_FIELDS, type CircleActivity } from '../../src/api/types/circle'
 import { isRecord, record, type Fields } from '../../src/utils/reply'
@@ -16,6 +17,8 @@ export const MIN_MONEY = 50
 const MAX_MONEY = 1_000_000
 const MAX_MEMBERS = 1000
 const MAX_HOURS = 24 * 365
+/** At most this many new circles a user publishes within `window` ms. */
+export const PUBLISH_RATE = { circles: 5, window: 60 * 1000 } as const
 
 export const PUBLISH_REFUSED = {
   form: '参数错误',
@@ -40,6 +43,7 @@ export const PUBLISH_REFUSED = {
   activityDays: '请填写活动开始/结束时间',
   activityOrder: '活动结束时间不能早于开始时间',
   beans: JOIN_REFUSED.beans,
+  tooOften: '发布太频繁，请稍后再试',
 } as const
 
 const isEmpty = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
@@ -165,14 +169,25 @@ export function circleFromForm(world: World, owner: DemoUser, body: Fields): Dem
   }
 }
 
+/** The times the user published within the rate's window, oldest first; older ones are dropped. */
+function recentPublishing(world: World, user: DemoUser): number[] {
+  const since = world.now() - PUBLISH_RATE.window
+  const recent = (world.publishedAt.get(user.id) ?? []).filter((at) => at > since)
+  world.publishedAt.set(user.id, recent)
+  return recent
+}
+
 export function register(app: Hono, world: World): void {
   app.post('/api/circle/publishCircle', requireUser(world), async (c) => {
     const owner = c.get('user')
+    const recent = recentPublishing(world, owner)
+    if (recent.length >= PUBLISH_RATE.circles) return fail(PUBLISH_REFUSED.tooOften)
     const circle = circleFromForm(world, owner, await readJson(c))
     if (typeof circle === 'string') return fail(circle)
     world.circles.push(circle)
     world.nextCircleId += 1
     world.nextNoteId += 1
+    recent.push(world.now())
     holdSendBeans(world, circle, owner)
     return ok({ id: circle.id, noteId: circle.noteId })
   })
