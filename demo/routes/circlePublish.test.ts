@@ -64,10 +64,15 @@ describe('publishCircle refuses what a back end would', () => {
     ['a first-level category', form({ categoryId: 2 }), PUBLISH_REFUSED.category],
     ['no category', form({ categoryId: undefined }), PUBLISH_REFUSED.category],
     ['one member', form({ num: 1 }), PUBLISH_REFUSED.members],
+    ['1001 members', form({ num: 1001, type: 'accept' }), PUBLISH_REFUSED.tooManyMembers],
+    ['two and a half members', form({ num: '2.5' }), PUBLISH_REFUSED.membersWhole],
     ['49 beans a member', form({ money: 49 }), PUBLISH_REFUSED.money],
     ['no amount', form({ money: '' }), PUBLISH_REFUSED.money],
     ['half a bean', form({ money: '50.5' }), PUBLISH_REFUSED.moneyWhole],
+    ['a million beans and one a member', form({ money: 1_000_001, type: 'accept' }), PUBLISH_REFUSED.tooMuchMoney],
     ['no hours', form({ timeType: 0 }), PUBLISH_REFUSED.hours],
+    ['an hour and a half', form({ timeType: 1.5 }), PUBLISH_REFUSED.hoursWhole],
+    ['a year and an hour', form({ timeType: 8761 }), PUBLISH_REFUSED.tooManyHours],
     ['an unknown mode', form({ type: 'gift' }), PUBLISH_REFUSED.type],
     ['sex limits that do not add up', form({ men: 1, women: 1 }), PUBLISH_REFUSED.sexes],
     ['one sex limit alone', form({ men: 3, women: '' }), PUBLISH_REFUSED.sexes],
@@ -87,6 +92,24 @@ describe('publishCircle refuses what a back end would', () => {
     const reply = await publish(form(), 0)
     expect(reply.code).toBe(401)
     expect(world.circles).toHaveLength(20)
+  })
+
+  it.each([
+    ['the most members', { num: 1000 }],
+    ['the most beans a member', { money: 1_000_000 }],
+    ['the most hours, a year', { timeType: 8760 }],
+    ['numbers as text', { num: ' 3 ', money: '60', timeType: '12' }],
+  ])('takes %s', async (_case, changes) => {
+    const { publish } = setup()
+    expect((await publish(form({ type: 'accept', ...changes }))).code).toBe(200)
+  })
+
+  it('names the limits it checks in its refusals', () => {
+    expect([PUBLISH_REFUSED.tooManyMembers, PUBLISH_REFUSED.tooMuchMoney, PUBLISH_REFUSED.tooManyHours]).toEqual([
+      '拼圈人数不能超过1000人',
+      '每人Pelloq数量不能超过1000000',
+      '拼圈时间不能超过8760小时',
+    ])
   })
 })
 
