@@ -187,6 +187,11 @@ export interface World {
    */
   notes: Map<number, DemoNote>
   nextCommentId: number
+  /** The ids the next published circle and its note get, counted on from the seed's highest. */
+  nextCircleId: number
+  nextNoteId: number
+  /** Each user's recent publishing times (epoch ms), oldest first, for the publishing rate. */
+  publishedAt: Map<number, number[]>
   /** Upload name (random, with extension) → picture. */
   uploads: Map<string, Upload>
   /** Open push sockets by chat uid; one user may have several devices. */
@@ -236,6 +241,9 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
     joinRequests: [],
     notes: new Map(),
     nextCommentId: 900_001,
+    nextCircleId: circles.reduce((top, c) => Math.max(top, c.id), 0) + 1,
+    nextNoteId: circles.reduce((top, c) => Math.max(top, c.noteId), 0) + 1,
+    publishedAt: new Map(),
     uploads: new Map(),
     push: new Map(),
     cloud: seedChat({ users, circles, now: now() }),
