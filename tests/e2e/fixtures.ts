@@ -223,13 +223,19 @@ const BY_THE_LAKE = { latitude: 30.258, longitude: 120.164 }
 
 /**
  * A circle of its own for a flow, published by `owner`: gathering, with the owner as its one
- * member, a picture, a fresh title, no review of join requests and a day to gather. By default
- * an "accept" circle for two, each member paying 50 beans.
+ * member, a picture, a fresh title and a day to gather. By default an "accept" circle for two,
+ * each member paying 50 beans, that takes members in without the owner's review.
  */
 export async function publishCircle(
   request: APIRequestContext,
   owner: HeldLogin,
-  { type = 'accept', num = 2, money = 50, word = '测试圈' }: { type?: 'send' | 'accept'; num?: number; money?: number; word?: string } = {},
+  {
+    type = 'accept',
+    num = 2,
+    money = 50,
+    word = '测试圈',
+    review = false,
+  }: { type?: 'send' | 'accept'; num?: number; money?: number; word?: string; review?: boolean } = {},
 ): Promise<ArrangedCircle> {
   const api = apiAs(request, owner)
   const [picture] = pictures(1)
@@ -245,7 +251,7 @@ export async function publishCircle(
     money,
     timeType: 24,
     type,
-    hasCheck: 2,
+    hasCheck: review ? 1 : 2,
   }
   const { id, noteId } = await api.post<{ id: number; noteId: number }>('circle/publishCircle', { circle, circleActivity: {} })
   return { id, noteId, title, type, num, money }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getList, receiveCircle } from '@/api/circle'
@@ -8,6 +8,7 @@ import type { Circle, CircleParam, CircleRecord } from '@/api/types/circle'
 import { createFakeStorage } from '@/platform/storage'
 import { previewImages } from '@/platform/media'
 import { showToast } from '@/platform/ui'
+import { bus } from '@/runtime'
 import { useAppStore } from '@/store/app'
 import { $Cache } from '@/utils/cache'
 import { deferred } from '@/testing/deferred'
@@ -323,5 +324,61 @@ describe('the heart of a card', () => {
     expect(discoverNoteLike).toHaveBeenCalledExactlyOnceWith(5001)
     expect(heart.classes()).toContain('is-liked')
     expect(heart.text()).toBe('1')
+  })
+})
+
+describe('a change made on a circle\'s detail', () => {
+  async function listed() {
+    useAppStore().SETUID(1009)
+    vi.mocked(getList).mockResolvedValue({ code: 200, message: '', data: { list: [circle(1), circle(2, { likeNum: 4 })], totalPage: 1 } })
+    const mounted = mountBox()
+    await mounted.box.paramChange()
+    const card = (n: number) => mounted.cards()[n]
+    return { ...mounted, card }
+  }
+
+  it('shows a like on the card with that id, the other cards as they were, without a reload', async () => {
+    const { card } = await listed()
+    bus.emit('circle-changed', { id: '2', userIsLike: true, likeNum: 5 })
+    await flushPromises()
+    expect(card(1).find('.circle-card__like').classes()).toContain('is-liked')
+    expect(card(1).find('.circle-card__like').text()).toBe('5')
+    expect(card(0).find('.circle-card__like').classes()).not.toContain('is-liked')
+    expect(getList).toHaveBeenCalledOnce()
+  })
+
+  it('shows a join: the waiting button, the members and their count', async () => {
+    const { card } = await listed()
+    expect(card(0).find('.circle-card__status').text()).toBe('申请入圈')
+    const members = [{ id: 1001, avatar: '/a.png' }, { id: 1009, avatar: '/me.png' }]
+    bus.emit('circle-changed', { id: 1, isJoin: true, inNum: 2, joinUsers: members })
+    await flushPromises()
+    expect(card(0).find('.circle-card__status').text()).toBe('等待拼圈')
+    expect(card(0).find('.circle-card__joined').text()).toBe('2人已加入')
+    expect(card(0).findAll('.circle-card__member').map((m) => m.attributes('src'))).toEqual(['/a.png', '/me.png'])
+  })
+
+  it('keeps the fields the change leaves out, and ignores a circle it does not list', async () => {
+    const { card, cards } = await listed()
+    bus.emit('circle-changed', { id: 2, userIsLike: true })
+    bus.emit('circle-changed', { id: 99, likeNum: 100 })
+    await flushPromises()
+    expect(card(1).find('.circle-card__like').text()).toBe('4')
+    expect(cards().map((c) => c.find('.circle-card__like').text())).toEqual(['', '4'])
+  })
+
+  it('stops listening when the list goes', async () => {
+    const on = vi.spyOn(bus, 'on')
+    const off = vi.spyOn(bus, 'off')
+    onTestFinished(() => {
+      on.mockRestore()
+      off.mockRestore()
+    })
+    const { wrapper } = await listed()
+    const listener = on.mock.calls.find(([name]) => name === 'circle-changed')?.[1]
+    expect(listener).toBeTypeOf('function')
+    expect(off).not.toHaveBeenCalled()
+    wrapper.unmount()
+    expect(off).toHaveBeenCalledExactlyOnceWith('circle-changed', listener)
   })
 })

@@ -319,13 +319,18 @@ describe('Apple login', () => {
     expect((w.get('input[aria-label="手机号码"]').element as HTMLInputElement).value).toBe('')
   })
 
-  it('a failed or cancelled bridge shows nothing', async () => {
-    h.bridge.appleLogin.mockRejectedValue(new PlatformError('当前环境不支持 Apple 登录', 'unsupported'))
+  it.each([
+    ['a browser without the bridge says Apple is not available here', new PlatformError('当前环境不支持 Apple 登录', 'unsupported'), ['当前环境不支持 Apple 登录']],
+    ['a timed-out bridge says so', new PlatformError('Apple 登录超时', 'timeout'), ['Apple 登录超时']],
+    ['a user who backed out is told nothing', new PlatformError('已取消', 'cancelled'), []],
+  ])('%s, and the overlay goes', async (_case, failure, shown) => {
+    h.bridge.appleLogin.mockRejectedValue(failure)
     await tapApple()
     expect(h.bridge.appleLogin).toHaveBeenCalledWith({ timeout: 10000 })
     expect(h.ui.hideLoading).toHaveBeenCalled()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(shown)
     expect(h.ui.showModal).not.toHaveBeenCalled()
+    expect(h.bridge.getAppleUserInfo).not.toHaveBeenCalled()
   })
 
   it('a failed user read says so', async () => {
