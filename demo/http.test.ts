@@ -21,7 +21,7 @@ describe('envelopes', () => {
 })
 
 describe('login checks', () => {
-  const world = createWorld()
+  const world = createWorld({ heldLogins: true })
   const app = new Hono()
   app.get('/need', requireUser(world), (c) => ok(c.get('user').id))
   app.get('/maybe', (c) => ok(optionalUser(c, world)?.id ?? null))

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openTestSocket, terminateTestSockets } from './cloud/testSocket'
-import { heldLoginFor } from './seed/logins'
+import { HELD_LOGINS_ENV, heldLoginFor, heldLoginsFrom, newHeldLoginSecret } from './seed/logins'
 import { createDemo, seedSizeFromEnv, startDemoServer, type RunningDemo } from './server'
 import { DEFAULT_SEED_CIRCLES } from './world'
 
@@ -51,7 +51,7 @@ describe('startDemoServer', () => {
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Vellorin</title>')
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
-    demo = await startDemoServer({ port: 0, distDir: dist, seedCircles: 3 })
+    demo = await startDemoServer({ port: 0, distDir: dist, seedCircles: 3, heldLogins: true })
   })
   afterAll(async () => {
     terminateTestSockets()
@@ -87,25 +87,68 @@ describe('startDemoServer', () => {
   })
 })
 
-describe('run as a script', () => {
-  it('prints the address line and answers there', async () => {
-    const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'demo/server.ts', '--port', '0'])
-    try {
-      const line = await new Promise<string>((done, fail) => {
-        let out = ''
-        child.stdout.on('data', (chunk) => {
-          out += String(chunk)
-          if (out.includes('\n')) done(out.split('\n')[0])
-        })
-        child.once('exit', (code) => fail(new Error(`exited with ${code}`)))
+/** The envelope code of the user centre asked with this token: 200 or 401. */
+const centreCode = async (request: (path: string, init: RequestInit) => Response | Promise<Response>, token: string) =>
+  ((await (await request('/api/user/center', { headers: { Authorization: `Bearer ${token}` } })).json()) as { code: number }).code
+
+describe('held logins', () => {
+  it('are there only when asked for', async () => {
+    const held = heldLoginFor(1001)
+    expect(await centreCode(createDemo({ seedCircles: 1, heldLogins: true }).app.request, held.token)).toBe(200)
+    expect(await centreCode(createDemo({ seedCircles: 1 }).app.request, held.token)).toBe(401)
+  })
+})
+
+/** Runs demo/server.ts with this environment; resolves its address and how to stop it. */
+async function runScript(env: NodeJS.ProcessEnv = {}) {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'demo/server.ts', '--port', '0'], {
+    env: { ...process.env, [HELD_LOGINS_ENV]: '', ...env },
+  })
+  const stop = async () => {
+    const exited = new Promise((done) => child.once('exit', done))
+    child.kill('SIGTERM')
+    await exited
+  }
+  try {
+    const line = await new Promise<string>((done, fail) => {
+      let out = ''
+      child.stdout.on('data', (chunk) => {
+        out += String(chunk)
+        if (out.includes('\n')) done(out.split('\n')[0])
       })
+      child.once('exit', (code) => fail(new Error(`exited with ${code}`)))
+    })
+    return { line, stop }
+  } catch (err) {
+    await stop()
+    throw err
+  }
+}
+
+describe('run as a script', () => {
+  const at = (url: string) => (path: string, init: RequestInit) => fetch(url + path, init)
+
+  it('prints the address line and answers there, holding no logins', async () => {
+    const { line, stop } = await runScript()
+    try {
       const match = /^Vellorin demo back end at (http:\/\/127\.0\.0\.1:\d+)$/.exec(line)
       expect(match).not.toBeNull()
       expect(await (await fetch(`${match![1]}/api/nothing`)).json()).toMatchObject({ code: 404 })
+      expect(await centreCode(at(match![1]), heldLoginFor(1001).token)).toBe(401)
     } finally {
-      const exited = new Promise((done) => child.once('exit', done))
-      child.kill('SIGTERM')
-      await exited
+      await stop()
+    }
+  }, 20_000)
+
+  it('holds the logins of the secret it is handed, and only those', async () => {
+    const secret = newHeldLoginSecret()
+    const { line, stop } = await runScript({ [HELD_LOGINS_ENV]: secret })
+    try {
+      const url = /(http:\S+)/.exec(line)![1]
+      expect(await centreCode(at(url), heldLoginsFrom(secret)[0].token)).toBe(200)
+      expect(await centreCode(at(url), heldLoginFor(1001).token)).toBe(401)
+    } finally {
+      await stop()
     }
   }, 20_000)
 })

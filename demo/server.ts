@@ -11,6 +11,7 @@ import { Hono } from 'hono'
 import { attachPush, PUSH_PATH, upgradePath, type PushChannel, type UpgradeSource } from './cloud/push'
 import { fail, intParam } from './http'
 import { routeFiles } from './routes/index'
+import { heldLoginsHandedDown } from './seed/logins'
 import { createWorld, DEFAULT_SEED_CIRCLES, type World } from './world'
 
 /** Every path the demo answers; the rest belongs to the app. */
@@ -35,8 +36,14 @@ export function seedSizeFromEnv(text = process.env.DEMO_SEED_CIRCLES): number {
 
 const isApi = (path: string) => path.startsWith('/api/')
 
-export function createDemo({ seedCircles }: { seedCircles?: number } = {}): Demo {
-  const world = createWorld({ seedCircles: seedCircles ?? seedSizeFromEnv() })
+export interface DemoOptions {
+  seedCircles?: number
+  /** Registers the held logins of the tests (demo/seed/logins.ts); a plain start has none. */
+  heldLogins?: boolean
+}
+
+export function createDemo({ seedCircles, heldLogins = false }: DemoOptions = {}): Demo {
+  const world = createWorld({ seedCircles: seedCircles ?? seedSizeFromEnv(), heldLogins })
   const app = new Hono()
   for (const file of routeFiles) file.register(app, world)
   app.notFound((c) => (isApi(c.req.path) ? fail('接口不存在', 404) : c.text('Not Found', 404)))
@@ -47,13 +54,19 @@ export function createDemo({ seedCircles }: { seedCircles?: number } = {}): Demo
   return { app, world, attach: (server) => attachPush(server, world) }
 }
 
+/**
+ * Serves the demo on a port. It holds the tests' logins when asked, or when the process
+ * was handed their secret (the browser tests' runner does that, for the demo it starts
+ * and for the flows that start one of their own).
+ */
 export async function startDemoServer({
   port = 0,
   host = '127.0.0.1',
   distDir,
   seedCircles,
-}: { port?: number; host?: string; distDir?: string; seedCircles?: number } = {}): Promise<RunningDemo> {
-  const demo = createDemo({ seedCircles })
+  heldLogins = heldLoginsHandedDown(),
+}: DemoOptions & { port?: number; host?: string; distDir?: string } = {}): Promise<RunningDemo> {
+  const demo = createDemo({ seedCircles, heldLogins })
   if (distDir) demo.app.use('*', serveStatic({ root: resolve(distDir) }))
 
   const server = await new Promise<Server>((done, failed) => {

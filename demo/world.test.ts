@@ -55,28 +55,33 @@ describe('login sessions', () => {
     expect(world.chatUserByToken(token)).toBeUndefined()
   })
 
-  it('ends the chat token minted with a login, and leaves a held login its chat token', () => {
-    const world = createWorld()
+  it('ends the chat token of the login that logs out, held logins included', () => {
+    const world = createWorld({ heldLogins: true })
     const minted = world.login(1004)
     const held = heldLogins.find((l) => l.uid === 1005)!
     world.logout(minted.token)
     world.logout(held.token)
     expect(world.chatUserByToken(minted.imToken)).toBeUndefined()
     expect(world.userByToken(held.token)).toBeUndefined()
-    expect(world.chatUserByToken(held.imToken)?.id).toBe(1005)
+    expect(world.chatUserByToken(held.imToken)).toBeUndefined()
+    expect(world.chatUserByToken(heldLogins.find((l) => l.uid === 1006)!.imToken)?.id).toBe(1006)
   })
 
-  it('knows every held login fixture as a live session', () => {
-    const world = createWorld()
+  it('knows every held login as a live session when asked to, and none on a plain start', () => {
+    const world = createWorld({ heldLogins: true })
+    const plain = createWorld()
     for (const login of heldLogins) {
       expect(world.userByToken(login.token)?.id).toBe(login.uid)
       expect(world.chatUserByToken(login.imToken)?.id).toBe(login.uid)
+      expect(plain.userByToken(login.token)).toBeUndefined()
+      expect(plain.chatUserByToken(login.imToken)).toBeUndefined()
     }
+    expect(plain.sessions.size + plain.chatSessions.size).toBe(0)
   })
 
   it('keeps worlds apart', () => {
-    const one = createWorld()
-    const two = createWorld()
+    const one = createWorld({ heldLogins: true })
+    const two = createWorld({ heldLogins: true })
     one.ledger.credit(one.users[0].id, 1, '测试')
     one.logout(heldLogins[0].token)
     one.users[0].following.add(1002)

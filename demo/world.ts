@@ -147,8 +147,8 @@ export interface DemoNote {
 
 export interface Session {
   userId: number
-  /** The chat token minted with this login, so logging out ends both; held logins have none. */
-  imToken?: string
+  /** The chat token minted with this login, so logging out ends both. */
+  imToken: string
 }
 
 export interface ChatSession {
@@ -212,7 +212,14 @@ function mintToken(): string {
   return randomBytes(24).toString('base64url')
 }
 
-export function createWorld(options: { seedCircles?: number; now?: () => number } = {}): World {
+export interface WorldOptions {
+  seedCircles?: number
+  now?: () => number
+  /** Registers this process's held logins (demo/seed/logins.ts), for tests only. */
+  heldLogins?: boolean
+}
+
+export function createWorld(options: WorldOptions = {}): World {
   const now = options.now ?? Date.now
   const users = seedUsers()
   const categories = seedCategories()
@@ -226,10 +233,8 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
   const world: World = {
     now,
     users,
-    sessions: new Map(heldLogins.map((l) => [l.token, { userId: l.uid }])),
-    chatSessions: new Map(
-      heldLogins.map((l) => [l.imToken, { imUid: users.find((u) => u.id === l.uid)!.imUid, expires: l.imTokenExpired }]),
-    ),
+    sessions: new Map(),
+    chatSessions: new Map(),
     smsSentAt: new Map(),
     circles,
     categories,
@@ -284,5 +289,11 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
     },
   }
   seedBeans(world.ledger)
+  if (options.heldLogins) {
+    for (const held of heldLogins) {
+      world.sessions.set(held.token, { userId: held.uid, imToken: held.imToken })
+      world.chatSessions.set(held.imToken, { imUid: world.userById(held.uid)!.imUid, expires: held.imTokenExpired })
+    }
+  }
   return world
 }

@@ -24,7 +24,7 @@ afterEach(async () => {
 
 async function start(timing?: { authTimeoutMs?: number; pingIntervalMs?: number }): Promise<Started> {
   const clock = { t: Date.now() }
-  const world = createWorld({ now: () => clock.t })
+  const world = createWorld({ now: () => clock.t, heldLogins: true })
   const server: Server = createServer((_req, res) => res.end('http'))
   const push: PushChannel = attachPush(server, world, '/cloud/push', timing)
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))

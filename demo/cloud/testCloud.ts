@@ -12,7 +12,7 @@ export interface CloudReply {
 }
 
 export function createTestCloud() {
-  const demo = createDemo({ seedCircles: 60 })
+  const demo = createDemo({ seedCircles: 60, heldLogins: true })
 
   /** POSTs under "/cloud/" with the chat token of a seeded user (a user id) or a raw token. */
   const post = async (as: number | string | undefined, path: string, body: unknown): Promise<CloudReply> => {

@@ -14,7 +14,7 @@ interface Reply {
 const HOUR = 60 * 60 * 1000
 
 function setup() {
-  const demo = createDemo({ seedCircles: 60 })
+  const demo = createDemo({ seedCircles: 60, heldLogins: true })
   const get = async (path: string, query: Record<string, unknown>, as?: number): Promise<Reply> => {
     const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
     const headers: Record<string, string> = as ? { Authorization: `Bearer ${heldLoginFor(as).token}` } : {}

@@ -17,7 +17,7 @@ const OWNER = 1005
 
 function setup() {
   let clock = Date.UTC(2030, 4, 1, 2, 0, 0)
-  const demo = createDemo({ seedCircles: 20 })
+  const demo = createDemo({ seedCircles: 20, heldLogins: true })
   demo.world.now = () => clock
   demo.world.uploads.set('a1.png', { type: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]) })
   demo.world.uploads.set('b2.png', { type: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]) })

@@ -13,7 +13,7 @@ interface Reply<T = unknown> {
 }
 
 function setup() {
-  const demo = createDemo({ seedCircles: 8 })
+  const demo = createDemo({ seedCircles: 8, heldLogins: true })
   let clock = Date.UTC(2026, 11, 28, 2)
   demo.world.now = () => clock
   const call = async <T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<Reply<T>> => {

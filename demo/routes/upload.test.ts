@@ -24,7 +24,7 @@ function form(bytes: Uint8Array | null, name = 'photo.png', type = 'image/png'):
 }
 
 function setup() {
-  const demo = createDemo()
+  const demo = createDemo({ heldLogins: true })
   const upload = async (body: FormData, headers: Record<string, string> = AUTH) => {
     const res = await demo.app.request('/api/upload/image', { method: 'POST', body, headers })
     expect(res.status).toBe(200)
