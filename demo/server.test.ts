@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openTestSocket, terminateTestSockets } from './cloud/testSocket'
 import { HELD_LOGINS_ENV, heldLoginFor, heldLoginsFrom, newHeldLoginSecret } from './seed/logins'
+import { DEMO_PASSWORD } from './seed/userCentre'
 import { createDemo, seedSizeFromEnv, startDemoServer, type RunningDemo } from './server'
 import { DEFAULT_SEED_CIRCLES } from './world'
 
@@ -75,6 +76,21 @@ describe('startDemoServer', () => {
     expect(await client.auth(heldLoginFor(1001).imToken)).toEqual({ type: 'ready', uid: 'im_u1001' })
 
     await expect(openTestSocket(`${demo.url.replace('http', 'ws')}/cloud/other`).opened).rejects.toThrow()
+  })
+
+  it('closes the push socket of a login that logs out', async () => {
+    const post = async (path: string, body: unknown, token?: string) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+      if (token) headers.Authorization = `Bearer ${token}`
+      return (await (await fetch(`${demo.url}/api/${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).json()) as {
+        data: { token: string; imToken: string }
+      }
+    }
+    const { data: login } = await post('login/password', { phone: '13805710004', password: DEMO_PASSWORD })
+    const client = openTestSocket(`${demo.url.replace('http', 'ws')}/cloud/push`)
+    expect(await client.auth(login.imToken)).toMatchObject({ type: 'ready' })
+    await post('user/logout', {}, login.token)
+    expect(await client.closed).toEqual({ code: 4001, reason: 'unauthorized' })
   })
 
   it('closes even with a push socket still open', async () => {

@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
 import type { CloudDb } from './cloud/engine'
+import { closePushSockets } from './cloud/push'
 import { createLedger, type Ledger } from './ledger'
 import { seedCategories } from './seed/categories'
 import { seedChat } from './seed/chat'
@@ -191,18 +192,24 @@ export interface World {
   uploads: Map<string, Upload>
   /** Open push sockets by chat uid; one user may have several devices. */
   push: Map<string, Set<WebSocket>>
+  /** The chat token each open push socket logged in with: ending the token closes the socket. */
+  pushTokens: WeakMap<WebSocket, string>
   /** The chat cloud's collections. */
   cloud: CloudDb
   /** Every bean a user has, and every bean a circle holds, booked with its reason. */
   ledger: Ledger
   userById(id: number): DemoUser | undefined
+  userByImUid(imUid: string): DemoUser | undefined
   /** The note with this id, drawn on first use; undefined when no circle has it. */
   noteById(noteId: number): DemoNote | undefined
   login(userId: number): TokenPair
   /** Ends the login and the chat token minted with it. */
   logout(token: string): void
   userByToken(token: string): DemoUser | undefined
+  /** The chat token's user while the token lasts; a token found run out is ended. */
   chatUserByToken(imToken: string): DemoUser | undefined
+  /** Ends a chat token: it authenticates nothing more and every push socket opened with it closes. */
+  endChatToken(imToken: string): void
 }
 
 export const CHAT_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
@@ -222,6 +229,9 @@ export interface WorldOptions {
 export function createWorld(options: WorldOptions = {}): World {
   const now = options.now ?? Date.now
   const users = seedUsers()
+  // The world has no sign-up: its users are the seeded ones, so these never go stale.
+  const usersById = new Map(users.map((u) => [u.id, u]))
+  const usersByImUid = new Map(users.map((u) => [u.imUid, u]))
   const categories = seedCategories()
   const circles = generateCircles({
     users,
@@ -243,10 +253,12 @@ export function createWorld(options: WorldOptions = {}): World {
     nextCommentId: 900_001,
     uploads: new Map(),
     push: new Map(),
+    pushTokens: new WeakMap(),
     cloud: seedChat({ users, circles, now: now() }),
     ledger: createLedger(() => world.now()),
 
-    userById: (id) => users.find((u) => u.id === id),
+    userById: (id) => usersById.get(id),
+    userByImUid: (imUid) => usersByImUid.get(imUid),
 
     noteById(noteId) {
       let note = world.notes.get(noteId)
@@ -269,7 +281,7 @@ export function createWorld(options: WorldOptions = {}): World {
 
     logout(token) {
       const imToken = world.sessions.get(token)?.imToken
-      if (imToken) world.chatSessions.delete(imToken)
+      if (imToken) world.endChatToken(imToken)
       world.sessions.delete(token)
     },
 
@@ -282,10 +294,16 @@ export function createWorld(options: WorldOptions = {}): World {
       const session = world.chatSessions.get(imToken)
       if (!session) return undefined
       if (session.expires <= now()) {
-        world.chatSessions.delete(imToken)
+        world.endChatToken(imToken)
         return undefined
       }
-      return users.find((u) => u.imUid === session.imUid)
+      return world.userByImUid(session.imUid)
+    },
+
+    endChatToken(imToken) {
+      const session = world.chatSessions.get(imToken)
+      world.chatSessions.delete(imToken)
+      if (session) closePushSockets(world, session.imUid, imToken)
     },
   }
   seedBeans(world.ledger)

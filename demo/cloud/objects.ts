@@ -83,6 +83,10 @@ function sendMsg(ctx: CallContext, params: Row): Row {
   if (params.body === undefined || params.body === null || params.body === '') {
     throw new CloudError(400, '消息内容不能为空')
   }
+  // A text message is its words: anything else in its body would show as nothing, or break a reader.
+  if (type === 'text' && (typeof params.body !== 'string' || !params.body.trim())) {
+    throw new CloudError(400, '文字消息的内容必须是非空的文字')
+  }
   if (JSON.stringify(params.body).length > MAX_BODY_CHARS) throw new CloudError(400, '消息内容过长')
 
   let members: string[]
