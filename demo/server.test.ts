@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openTestSocket, terminateTestSockets } from './cloud/testSocket'
 import { HELD_LOGINS_ENV, heldLoginFor, heldLoginsFrom, newHeldLoginSecret } from './seed/logins'
+import { BODY_TOO_LARGE, MAX_JSON_BYTES } from './http'
 import { DEMO_PASSWORD } from './seed/userCentre'
 import { createDemo, seedSizeFromEnv, startDemoServer, type RunningDemo } from './server'
 import { DEFAULT_SEED_CIRCLES } from './world'
@@ -28,6 +30,62 @@ describe('createDemo', () => {
 
   it('seeds the asked number of circles', () => {
     expect(createDemo({ seedCircles: 5 }).world.circles).toHaveLength(5)
+  })
+})
+
+describe('the body limit of JSON routes', () => {
+  const { app } = createDemo({ seedCircles: 3, heldLogins: true })
+  const chunk = new TextEncoder().encode(`"${'x'.repeat(16 * 1024 - 2)}"`)
+
+  /** A body sent in pieces with no length declared; `pulled` counts what was read of it. */
+  function streamed(pieces: number) {
+    const sent = { pulled: 0, cancelled: false }
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent.pulled++ === pieces) controller.close()
+        else controller.enqueue(chunk)
+      },
+      cancel: () => void (sent.cancelled = true),
+    })
+    return { body, sent }
+  }
+
+  const routes: [string, string, Record<string, string>, number, unknown][] = [
+    ['a route before login', '/api/login/sendCode', {}, 200, { code: 413, message: BODY_TOO_LARGE, data: null }],
+    ['a route behind login', '/api/community/note/comment/add', { Authorization: `Bearer ${heldLoginFor(1001).token}` }, 200, { code: 413, message: BODY_TOO_LARGE, data: null }],
+    ['the chat cloud', '/cloud/db/query', { Authorization: `Bearer ${heldLoginFor(1001).imToken}` }, 413, { message: BODY_TOO_LARGE }],
+  ]
+
+  describe.each(routes)('on %s', (_name, path, auth, status, reply) => {
+    const post = (body: BodyInit, headers: Record<string, string> = {}) =>
+      app.request(path, { method: 'POST', body, headers: { 'Content-Type': 'application/json', ...auth, ...headers }, duplex: 'half' } as RequestInit)
+
+    const expectRefused = async (res: Response) => {
+      expect(res.status).toBe(status)
+      expect(res.headers.get('connection')).toBe('close')
+      expect(await res.json()).toEqual(reply)
+    }
+
+    it('refuses a declared length over the limit without reading the body', async () => {
+      const { body, sent } = streamed(1)
+      await expectRefused(await post(body, { 'Content-Length': String(MAX_JSON_BYTES + 1) }))
+      expect(sent.pulled).toBeLessThanOrEqual(1)
+    })
+
+    it('refuses a body without a length once it runs over, and reads no further', async () => {
+      const { body, sent } = streamed(Number.POSITIVE_INFINITY)
+      await expectRefused(await post(body))
+      expect(sent.cancelled).toBe(true)
+      expect(sent.pulled).toBeLessThan(MAX_JSON_BYTES / chunk.length + 4)
+    })
+
+    it('reads a body of exactly the limit', async () => {
+      const padding = MAX_JSON_BYTES - JSON.stringify({ pad: '' }).length
+      const res = await post(JSON.stringify({ pad: 'x'.repeat(padding) }))
+      expect(res.status).not.toBe(413)
+      expect(res.headers.get('connection')).toBeNull()
+      expect(await res.json()).not.toEqual(reply)
+    })
   })
 })
 
@@ -91,6 +149,31 @@ describe('startDemoServer', () => {
     expect(await client.auth(login.imToken)).toMatchObject({ type: 'ready' })
     await post('user/logout', {}, login.token)
     expect(await client.closed).toEqual({ code: 4001, reason: 'unauthorized' })
+  })
+
+  /**
+   * Sends the head of a POST and the start of its body over a plain socket, leaving the
+   * body unfinished; resolves with what came back once the server closes the connection.
+   */
+  const unfinishedPost = (path: string, head: string[], start: string) =>
+    new Promise<string>((done, failed) => {
+      const { hostname, port } = new URL(demo.url)
+      const socket = connect(Number(port), hostname)
+      let answer = ''
+      socket.setEncoding('utf8').on('data', (text) => (answer += text))
+      socket.once('error', failed)
+      socket.once('close', () => done(answer))
+      socket.write([`POST ${path} HTTP/1.1`, `Host: ${hostname}`, 'Content-Type: application/json', ...head, '', start].join('\r\n'))
+    })
+
+  it.each([
+    ['a declared length over the limit', [`Content-Length: ${10 * 1024 * 1024}`], '{"phone":"'],
+    ['a chunked body that runs over', ['Transfer-Encoding: chunked'], `${(MAX_JSON_BYTES + 1).toString(16)}\r\n"${'x'.repeat(MAX_JSON_BYTES - 1)}"\r\n`],
+  ])('answers %s and closes the connection without waiting for the rest', async (_case, head, start) => {
+    const answer = await unfinishedPost('/api/login/sendCode', head, start)
+    expect(answer).toMatch(/^HTTP\/1\.1 200 /)
+    expect(answer).toMatch(/^connection: close\r$/im)
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ code: 413, message: BODY_TOO_LARGE, data: null })
   })
 
   it('closes even with a push socket still open', async () => {

@@ -9,7 +9,7 @@ import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { attachPush, PUSH_PATH, upgradePath, type PushChannel, type UpgradeSource } from './cloud/push'
-import { fail, intParam } from './http'
+import { BODY_TOO_LARGE, BodyTooLarge, fail, intParam, closing } from './http'
 import { routeFiles } from './routes/index'
 import { heldLoginsHandedDown } from './seed/logins'
 import { createWorld, DEFAULT_SEED_CIRCLES, type World } from './world'
@@ -48,6 +48,7 @@ export function createDemo({ seedCircles, heldLogins = false }: DemoOptions = {}
   for (const file of routeFiles) file.register(app, world)
   app.notFound((c) => (isApi(c.req.path) ? fail('接口不存在', 404) : c.text('Not Found', 404)))
   app.onError((err, c) => {
+    if (err instanceof BodyTooLarge) return closing(fail(BODY_TOO_LARGE, 413))
     console.error('[demo]', c.req.method, c.req.path, err)
     return isApi(c.req.path) ? fail('服务器开小差了，请稍后再试', 500) : c.text('Internal Server Error', 500)
   })

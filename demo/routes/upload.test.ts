@@ -102,6 +102,13 @@ describe('POST /api/upload/image', () => {
     expect(world.uploads.size).toBe(0)
   })
 
+  it('closes the connection on a body far over the cap, so the rest of it is never read', async () => {
+    const { app } = setup()
+    const res = await app.request('/api/upload/image', { method: 'POST', body: form(padded(MAX_UPLOAD_BYTES + 2 * 1024 * 1024)), headers: AUTH })
+    expect(res.headers.get('connection')).toBe('close')
+    expect(await res.json()).toEqual({ code: 400, message: '图片不能超过5M', data: null })
+  })
+
   it('takes a picture of exactly the cap', async () => {
     const { upload } = setup()
     expect((await upload(form(padded(MAX_UPLOAD_BYTES)))).code).toBe(200)

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { fail, ok, requireUser } from '../http'
+import { fail, ok, requireUser, closing } from '../http'
 import type { World } from '../world'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -39,7 +39,7 @@ export function register(app: Hono, world: World): void {
   app.post(
     '/api/upload/image',
     requireUser(world),
-    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + FORM_OVERHEAD, onError: () => fail(TOO_LARGE) }),
+    bodyLimit({ maxSize: MAX_UPLOAD_BYTES + FORM_OVERHEAD, onError: () => closing(fail(TOO_LARGE)) }),
     async (c) => {
       let file: unknown
       try {
