@@ -161,6 +161,16 @@ export interface Upload {
   /** The content type detected from the bytes, never the client's claim. */
   type: string
   bytes: Uint8Array<ArrayBuffer>
+  /** Who uploaded it, for their quota; absent for a picture the demo put in place itself. */
+  owner?: number
+  /** When it was stored (epoch ms); absent counts as long ago. */
+  storedAt?: number
+}
+
+/** How many bytes of pictures the demo keeps, for each user and in all. */
+export interface UploadQuota {
+  perUser: number
+  total: number
 }
 
 export interface TokenPair {
@@ -190,6 +200,7 @@ export interface World {
   nextCommentId: number
   /** Upload name (random, with extension) → picture. */
   uploads: Map<string, Upload>
+  uploadQuota: UploadQuota
   /** Open push sockets by chat uid; one user may have several devices. */
   push: Map<string, Set<WebSocket>>
   /** The chat token each open push socket logged in with: ending the token closes the socket. */
@@ -213,6 +224,7 @@ export interface World {
 }
 
 export const CHAT_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
+export const UPLOAD_QUOTA: UploadQuota = { perUser: 20 * 1024 * 1024, total: 200 * 1024 * 1024 }
 export const DEFAULT_SEED_CIRCLES = 60
 
 function mintToken(): string {
@@ -252,6 +264,7 @@ export function createWorld(options: WorldOptions = {}): World {
     notes: new Map(),
     nextCommentId: 900_001,
     uploads: new Map(),
+    uploadQuota: { ...UPLOAD_QUOTA },
     push: new Map(),
     pushTokens: new WeakMap(),
     cloud: seedChat({ users, circles, now: now() }),
