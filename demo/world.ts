@@ -157,6 +157,12 @@ export interface ChatSession {
   expires: number
 }
 
+export interface SmsCode {
+  sentAt: number
+  /** Wrong codes tried against it; enough of them spend it. */
+  wrongTries: number
+}
+
 export interface Upload {
   /** The content type detected from the bytes, never the client's claim. */
   type: string
@@ -186,8 +192,10 @@ export interface World {
   sessions: Map<string, Session>
   /** Chat token → chat identity. */
   chatSessions: Map<string, ChatSession>
-  /** Phone → when its last SMS code was sent. */
-  smsSentAt: Map<string, number>
+  /** Phone → the last SMS code sent to it. */
+  smsCodes: Map<string, SmsCode>
+  /** A user (or, for an account nobody has, the text tried) → the moments of recent wrong passwords. */
+  wrongPasswords: Map<string, number[]>
   circles: DemoCircle[]
   categories: DemoCategory[]
   /** Every join request, oldest first; none is ever removed. */
@@ -257,7 +265,8 @@ export function createWorld(options: WorldOptions = {}): World {
     users,
     sessions: new Map(),
     chatSessions: new Map(),
-    smsSentAt: new Map(),
+    smsCodes: new Map(),
+    wrongPasswords: new Map(),
     circles,
     categories,
     joinRequests: [],
