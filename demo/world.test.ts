@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { heldLogins } from './seed/logins'
-import { CHAT_TOKEN_LIFETIME_MS, createWorld } from './world'
+import { CHAT_TOKEN_LIFETIME_MS, createWorld, LOGIN_LIFETIME_MS } from './world'
 
 function clock(start = Date.UTC(2025, 4, 1)) {
   let t = start
@@ -47,6 +47,34 @@ describe('login sessions', () => {
     expect(world.chatUserByToken(imToken)?.id).toBe(1003)
     time.advance(1)
     expect(world.chatUserByToken(imToken)).toBeUndefined()
+  })
+
+  it('lets an app token run out thirty days after its last use', () => {
+    const time = clock()
+    const world = createWorld({ now: time.now })
+    const idle = world.login(1008)
+    const used = world.login(1008)
+    // Used every 29 days for three months, while the other lies unused.
+    for (let month = 0; month < 3; month++) {
+      time.advance(LOGIN_LIFETIME_MS - 24 * 3_600_000)
+      expect(world.userByToken(used.token)?.id).toBe(1008)
+    }
+    expect(world.userByToken(idle.token)).toBeUndefined()
+    expect(world.sessions.has(idle.token)).toBe(false)
+    time.advance(LOGIN_LIFETIME_MS - 1)
+    expect(world.userByToken(used.token)?.id).toBe(1008)
+    time.advance(LOGIN_LIFETIME_MS)
+    expect(world.userByToken(used.token)).toBeUndefined()
+  })
+
+  it('gives a token used a moment before it ran out thirty days from that use, to the millisecond', () => {
+    const time = clock()
+    const world = createWorld({ now: time.now })
+    const { token } = world.login(1009)
+    time.advance(LOGIN_LIFETIME_MS - 1)
+    const renewed = world.userByToken(token)
+    time.advance(LOGIN_LIFETIME_MS)
+    expect([renewed?.id, world.userByToken(token)]).toEqual([1009, undefined])
   })
 
   it.each(['', 'nope', '__proto__', 'constructor', 'toString'])('finds nobody for the token %j', (token) => {

@@ -150,6 +150,8 @@ export interface Session {
   userId: number
   /** The chat token minted with this login, so logging out ends both. */
   imToken: string
+  /** When the token runs out unless it is used before (epoch ms); each use moves it on. */
+  expires: number
 }
 
 export interface ChatSession {
@@ -232,6 +234,8 @@ export interface World {
 }
 
 export const CHAT_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
+/** An app token lasts this long after its last use. */
+export const LOGIN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 export const UPLOAD_QUOTA: UploadQuota = { perUser: 20 * 1024 * 1024, total: 200 * 1024 * 1024 }
 export const DEFAULT_SEED_CIRCLES = 60
 
@@ -295,8 +299,9 @@ export function createWorld(options: WorldOptions = {}): World {
     login(userId) {
       const user = world.userById(userId)
       if (!user) throw new Error(`no user ${userId}`)
-      const pair = { token: mintToken(), imToken: mintToken(), imTokenExpired: now() + CHAT_TOKEN_LIFETIME_MS }
-      world.sessions.set(pair.token, { userId: user.id, imToken: pair.imToken })
+      const at = world.now()
+      const pair = { token: mintToken(), imToken: mintToken(), imTokenExpired: at + CHAT_TOKEN_LIFETIME_MS }
+      world.sessions.set(pair.token, { userId: user.id, imToken: pair.imToken, expires: at + LOGIN_LIFETIME_MS })
       world.chatSessions.set(pair.imToken, { imUid: user.imUid, expires: pair.imTokenExpired })
       return pair
     },
@@ -309,13 +314,20 @@ export function createWorld(options: WorldOptions = {}): World {
 
     userByToken(token) {
       const session = world.sessions.get(token)
-      return session && world.userById(session.userId)
+      if (!session) return undefined
+      const at = world.now()
+      if (session.expires <= at) {
+        world.sessions.delete(token)
+        return undefined
+      }
+      session.expires = Math.max(session.expires, at + LOGIN_LIFETIME_MS)
+      return world.userById(session.userId)
     },
 
     chatUserByToken(imToken) {
       const session = world.chatSessions.get(imToken)
       if (!session) return undefined
-      if (session.expires <= now()) {
+      if (session.expires <= world.now()) {
         world.endChatToken(imToken)
         return undefined
       }
@@ -331,7 +343,8 @@ export function createWorld(options: WorldOptions = {}): World {
   seedBeans(world.ledger)
   if (options.heldLogins) {
     for (const held of heldLogins) {
-      world.sessions.set(held.token, { userId: held.uid, imToken: held.imToken })
+      // A fixture lasts as long as its chat token, whatever time a test sets.
+      world.sessions.set(held.token, { userId: held.uid, imToken: held.imToken, expires: held.imTokenExpired })
       world.chatSessions.set(held.imToken, { imUid: world.userById(held.uid)!.imUid, expires: held.imTokenExpired })
     }
   }
