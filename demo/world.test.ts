@@ -121,6 +121,20 @@ describe('login sessions', () => {
   })
 })
 
+describe('seeding', () => {
+  it('takes time in step with the number of circles, not with its square', () => {
+    const time = (seedCircles: number) => {
+      const start = performance.now()
+      createWorld({ seedCircles })
+      return performance.now() - start
+    }
+    time(2000)
+    const small = Math.max(time(2000), time(2000))
+    // Eight times the circles: about eight times the time; a lookup that scans inside the seeding loop makes it sixty-four.
+    expect(time(16_000) / small).toBeLessThan(24)
+  })
+})
+
 describe('notes', () => {
   it('draws a note the first time it is asked for, the same thread in every world', () => {
     const one = createWorld({ now: () => Date.UTC(2025, 4, 1) })
@@ -135,6 +149,14 @@ describe('notes', () => {
     expect(note.comments).toHaveLength(circle.replyNum)
     const thread = (n: typeof note) => n.comments.map((c) => [c.pid === 0, c.uid, c.content, c.createTime])
     expect(thread(two.noteById(circle.noteId)!)).toEqual(thread(note))
+  })
+
+  it('finds the note of a circle added after the world started', () => {
+    const world = createWorld()
+    expect(world.noteById(world.circles[0].noteId)).toBeDefined()
+    const added = { ...world.circles[1], id: 9001, noteId: 99_001 }
+    world.circles.push(added)
+    expect(world.noteById(99_001)?.circle).toBe(added)
   })
 
   it('has no note for an id no circle carries', () => {

@@ -264,6 +264,23 @@ export function createWorld(options: WorldOptions = {}): World {
     now: now(),
   })
 
+  // Circles only ever join the list, so the index takes in the ones added since it last
+  // looked; a list put in its place is indexed afresh.
+  const circlesByNote = new Map<number, DemoCircle>()
+  let indexed: { list: DemoCircle[]; count: number } = { list: circles, count: 0 }
+  const circleWithNote = (noteId: number): DemoCircle | undefined => {
+    if (indexed.list !== world.circles || indexed.count > world.circles.length) {
+      circlesByNote.clear()
+      indexed = { list: world.circles, count: 0 }
+    }
+    for (; indexed.count < world.circles.length; indexed.count++) {
+      const circle = world.circles[indexed.count]
+      circlesByNote.set(circle.noteId, circle)
+    }
+    const circle = circlesByNote.get(noteId)
+    return circle?.noteId === noteId ? circle : undefined
+  }
+
   const world: World = {
     now,
     users,
@@ -289,7 +306,7 @@ export function createWorld(options: WorldOptions = {}): World {
     noteById(noteId) {
       let note = world.notes.get(noteId)
       if (note) return note
-      const circle = world.circles.find((c) => c.noteId === noteId)
+      const circle = circleWithNote(noteId)
       if (!circle) return undefined
       note = drawNote(circle, { users: world.users, now: world.now(), nextCommentId: () => world.nextCommentId++ })
       world.notes.set(noteId, note)
