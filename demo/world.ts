@@ -210,6 +210,7 @@ export interface World {
   nextCommentId: number
   /** Upload name (random, with extension) → picture. */
   uploads: Map<string, Upload>
+  /** The upload quotas; a test may set small ones. */
   uploadQuota: UploadQuota
   /** Open push sockets by chat uid; one user may have several devices. */
   push: Map<string, Set<WebSocket>>
