@@ -20,7 +20,7 @@ interface Reply<T> {
 type ListReply = Reply<{ list: ListedCircle[]; totalPage: number; total: number }>
 
 function setup(seedCircles = 120) {
-  const demo = createDemo({ seedCircles })
+  const demo = createDemo({ seedCircles, heldLogins: true })
   const get = async <T>(path: string, uid?: number): Promise<Reply<T>> => {
     const headers: Record<string, string> = uid ? { Authorization: `Bearer ${heldLoginFor(uid).token}` } : {}
     const res = await demo.app.request(path, { headers })

@@ -28,7 +28,7 @@ interface Page {
 }
 
 function setup() {
-  const demo = createDemo({ seedCircles: 60 })
+  const demo = createDemo({ seedCircles: 60, heldLogins: true })
   const auth = (as?: number): Record<string, string> => (as ? { Authorization: `Bearer ${heldLoginFor(as).token}` } : {})
   const post = async <T = unknown>(path: string, body: unknown, as?: number): Promise<Reply<T>> => {
     const res = await demo.app.request(`/api/community/${path}`, {

@@ -12,7 +12,7 @@ async function get(app: ReturnType<typeof createDemo>['app'], path: string, toke
 }
 
 describe('public operations', () => {
-  const { app } = createDemo({ seedCircles: 3 })
+  const { app } = createDemo({ seedCircles: 3, heldLogins: true })
 
   it('answers the login configuration without a login', async () => {
     expect((await get(app, '/api/public/login/config')).data).toMatchObject({

@@ -25,7 +25,7 @@ export interface TestDemo {
 }
 
 export function testDemo({ seedCircles = 20, start = Date.now() }: { seedCircles?: number; start?: number } = {}): TestDemo {
-  const demo = createDemo({ seedCircles })
+  const demo = createDemo({ seedCircles, heldLogins: true })
   let clock = start
   demo.world.now = () => clock
 

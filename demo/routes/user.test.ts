@@ -5,7 +5,7 @@ import { createDemo } from '../server'
 import { inviterOf } from './user'
 
 function setup() {
-  const demo = createDemo({ seedCircles: 3 })
+  const demo = createDemo({ seedCircles: 3, heldLogins: true })
   const bind = async (body: unknown, uid?: number) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (uid) headers.Authorization = `Bearer ${heldLoginFor(uid).token}`

@@ -125,6 +125,8 @@ export function generateCircles(options: {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
   // A fresh registrant has not taken part in anything yet.
   const active = users.filter((u) => !u.isNew)
+  const pictureNumbers = Array.from({ length: PICTURE_POOL }, (_, n) => n + 1)
+  const noActivity = emptyActivity()
 
   const statusOf = (i: number): [CircleStatus, CircleType] => {
     if (i < COVERAGE.length) return COVERAGE[i]
@@ -155,10 +157,7 @@ export function generateCircles(options: {
       status === 'loading' ? now - int(10, timeType * 60 - 10) * 60 * 1000 : now - int(4, 45) * DAY - int(0, 23) * HOUR
     const endsAt = createdAt + timeType * HOUR
 
-    const pictures = shuffled(
-      Array.from({ length: PICTURE_POOL }, (_, n) => n + 1),
-      random,
-    ).slice(0, int(1, 9))
+    const pictures = shuffled(pictureNumbers, random).slice(0, int(1, 9))
     const images = pictures.map((n) => `/demo-images/circle-${n}.png`)
 
     circles.push({
@@ -190,7 +189,7 @@ export function generateCircles(options: {
       imUid: owner.imUid,
       likeNum: int(0, 320),
       replyNum: int(0, 48),
-      activity: random() < 0.3 ? activityAt(place, createdAt, int) : emptyActivity(),
+      activity: random() < 0.3 ? activityAt(place, createdAt, int) : { ...noActivity },
       // Spread a few hundred metres around the place so markers don't pile up.
       latitude: round6(place.lat + (random() - 0.5) * 0.004),
       longitude: round6(place.lng + (random() - 0.5) * 0.004),
@@ -221,11 +220,15 @@ function activityAt(place: Place, createdAt: number, int: (min: number, max: num
   }
 }
 
-function shuffled<T>(list: T[], random: () => number): T[] {
-  const out = [...list]
+// Swapping through a variable: a destructuring swap builds an array each step, which
+// made the pictures' shuffle most of the time a large seed took.
+function shuffled<T>(list: readonly T[], random: () => number): T[] {
+  const out = list.slice()
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
+    const kept = out[i]
+    out[i] = out[j]
+    out[j] = kept
   }
   return out
 }

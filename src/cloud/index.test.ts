@@ -18,7 +18,7 @@ const globals = globalThis as { WebSocket?: unknown }
 const nativeWebSocket = globals.WebSocket
 
 beforeAll(async () => {
-  demo = await startDemoServer({ port: 0, seedCircles: 20 })
+  demo = await startDemoServer({ port: 0, seedCircles: 20, heldLogins: true })
   settings.chatCloudBase = `${demo.url}/cloud/`
   // Node 20 has no WebSocket of its own; the client takes whatever the global is.
   globals.WebSocket = NodeWebSocket

@@ -6,7 +6,12 @@ import { test as base, expect, type APIRequestContext, type APIResponse, type Pa
 import type { KnownAddress, PageEntry, router, tabBar } from '@/runtime'
 import type { apiRequest } from '@/api/request'
 import { encodePng } from '../../demo/png'
-import { heldLoginFor, heldLoginStorage, type HeldLogin } from '../../demo/seed/logins'
+import { HELD_LOGINS_ENV, heldLoginFor, heldLoginStorage, heldLoginsHandedDown, type HeldLogin } from '../../demo/seed/logins'
+
+// Without the run's secret the held logins here would not be the demo's.
+if (!heldLoginsHandedDown()) {
+  throw new Error(`${HELD_LOGINS_ENV} is not set. Run the browser tests with \`npm run test:e2e\`, which makes the held logins' secret.`)
+}
 
 declare global {
   interface Window {
