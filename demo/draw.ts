@@ -231,25 +231,27 @@ const BLOCK = 8
 const GRADIENT_STEPS = 512
 
 /**
- * The paint as a table of colours (r, g, b, …) and the plane that finds a point's entry:
+ * The paint as a table of opaque colours (r, g, b, 255, …; `words` reads each as one 32-bit
+ * word, in the byte order the pixels share) and the plane that finds a point's entry:
  * entry = base + x * perX + y * perY, held to the table.
  */
-function colourTable(fill: Paint): { table: Uint8Array; top: number; base: number; perX: number; perY: number } {
-  if (!isGradient(fill)) {
-    const [r, g, b] = typeof fill === 'string' ? rgbOf(fill) : fill
-    return { table: Uint8Array.of(r, g, b), top: 0, base: 0, perX: 0, perY: 0 }
-  }
-  const { x0, y0, dx, dy, stops } = fill
+function colourTable(fill: Paint): { table: Uint8Array; words: Uint32Array; top: number; base: number; perX: number; perY: number } {
+  const gradient = isGradient(fill) ? fill : undefined
+  const stops = gradient ? gradient.stops : [typeof fill === 'string' ? rgbOf(fill) : (fill as Rgb)]
+  const steps = gradient ? GRADIENT_STEPS : 1
   const last = stops.length - 1
-  const table = new Uint8Array(GRADIENT_STEPS * 3)
-  for (let n = 0; n < GRADIENT_STEPS; n++) {
-    const t = (n / (GRADIENT_STEPS - 1)) * last
+  const table = new Uint8Array(steps * 4)
+  for (let n = 0; n < steps; n++) {
+    const t = steps === 1 ? 0 : (n / (steps - 1)) * last
     const i = Math.min(Math.max(last - 1, 0), Math.floor(t))
-    table.set(mix(stops[i], stops[Math.min(i + 1, last)], t - i).map(Math.round), n * 3)
+    table.set([...mix(stops[i], stops[Math.min(i + 1, last)], t - i).map(Math.round), 255], n * 4)
   }
-  const top = GRADIENT_STEPS - 1
+  const words = new Uint32Array(table.buffer)
+  if (!gradient) return { table, words, top: 0, base: 0, perX: 0, perY: 0 }
+  const { x0, y0, dx, dy } = gradient
+  const top = steps - 1
   const scale = top / (dx * dx + dy * dy || 1)
-  return { table, top, base: -(x0 * dx + y0 * dy) * scale, perX: dx * scale, perY: dy * scale }
+  return { table, words, top, base: -(x0 * dx + y0 * dy) * scale, perX: dx * scale, perY: dy * scale }
 }
 
 /** The pixels [x0, x1) x [y0, y1) the box can touch, one pixel of slack for the anti-aliased edge. */
@@ -303,9 +305,11 @@ export function paint(width: number, height: number, layers: readonly Layer[]): 
   // the eye can see, and the pixels go to the encoder as they are. Every mix lies between
   // its two colours, so adding 0.5 rounds it and never leaves 0 to 255.
   const px = new Uint8Array(width * height * 4)
+  // Opaque pixels are written a word at a time.
+  const whole = new Uint32Array(px.buffer)
   const mask = new Float32Array(width * height)
   for (const [s, fill, opacity = 1] of layers) {
-    const { table, top, base, perX, perY } = colourTable(fill)
+    const { table, words, top, base, perX, perY } = colourTable(fill)
     // A ground covers every pixel: no mask to lay or read.
     const ground = s === everywhere
     if (!ground) cover(s, mask, width, height)
@@ -316,14 +320,14 @@ export function paint(width: number, height: number, layers: readonly Layer[]): 
         const a = ground ? opacity : mask[m] * opacity
         mask[m] = 0
         const t = base + (x + 0.5) * perX + (y + 0.5) * perY
-        const c = 3 * (t <= 0 ? 0 : t >= top ? top : (t + 0.5) | 0)
-        const i = m * 4
+        const n = t <= 0 ? 0 : t >= top ? top : (t + 0.5) | 0
         if (a === 1) {
-          px[i] = table[c]
-          px[i + 1] = table[c + 1]
-          px[i + 2] = table[c + 2]
-          px[i + 3] = 255
-        } else if (px[i + 3] === 255) {
+          whole[m] = words[n]
+          continue
+        }
+        const c = n * 4
+        const i = m * 4
+        if (px[i + 3] === 255) {
           // Over an opaque ground, the usual case, the mix needs no division.
           px[i] += (table[c] - px[i]) * a + 0.5
           px[i + 1] += (table[c + 1] - px[i + 1]) * a + 0.5
