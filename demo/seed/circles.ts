@@ -8,6 +8,17 @@ const DAY = 24 * HOUR
 const CHINA_OFFSET = 8 * HOUR
 /** Distinct demo pictures; circles share from this pool so the picture cache stays small. */
 const PICTURE_POOL = 240
+/** A circle picture's number carries its category: category * 1000 + variant. */
+const VARIANTS_PER_CATEGORY = 1000
+
+/** The address of a circle picture of the category, drawn with its emblem (routes/pictures.ts). */
+export const circlePicture = (categoryPid: number, variant: number): string =>
+  `/demo-images/circle-${categoryPid * VARIANTS_PER_CATEGORY + variant}.png`
+
+/** What a circle picture's number shows; the numbers of old addresses have no category. */
+export function circlePictureOf(n: number): { categoryPid: number; variant: number } {
+  return { categoryPid: Math.floor(n / VARIANTS_PER_CATEGORY), variant: n % VARIANTS_PER_CATEGORY }
+}
 
 /** mulberry32: small, fast and good enough for demo data. */
 export function createRandom(seed: number): () => number {
@@ -158,7 +169,7 @@ export function generateCircles(options: {
     const endsAt = createdAt + timeType * HOUR
 
     const pictures = shuffled(pictureNumbers, random).slice(0, int(1, 9))
-    const images = pictures.map((n) => `/demo-images/circle-${n}.png`)
+    const images = pictures.map((n) => circlePicture(parent.id, n))
 
     circles.push({
       id,
