@@ -3,11 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPostcss } from './scripts/rpx'
-import { fontSourcesPostcss } from './scripts/fontSources'
-import { demoBackend } from './demo/vitePlugin'
-import { preloadStartPage } from './scripts/preloadStartPage'
-import { securityPolicy } from './scripts/securityPolicy'
+import { rpxPostcss } from './scripts/rpx.ts'
+import { fontSourcesPostcss } from './scripts/fontSources.ts'
+import { demoBackend } from './demo/vitePlugin.ts'
+import { preloadStartPage } from './scripts/preloadStartPage.ts'
+import { securityPolicy } from './scripts/securityPolicy.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressEnv } from '../src/config/addresses'
-import { contentSecurityPolicy, POLICY_FILE } from './csp'
-import { startDemoServer, type RunningDemo } from './server'
+import type { AddressEnv } from '../src/config/addresses.ts'
+import { contentSecurityPolicy, POLICY_FILE } from './csp.ts'
+import { startDemoServer, type RunningDemo } from './server.ts'
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
 

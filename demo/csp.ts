@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { createMiddleware } from 'hono/factory'
-import { addressesFrom, type AddressEnv } from '../src/config/addresses'
+import { addressesFrom, type AddressEnv } from '../src/config/addresses.ts'
 
 /** Where a build keeps the policy it was made for, beside its index.html. */
 export const POLICY_FILE = 'content-security-policy.txt'

@@ -19,9 +19,9 @@ import {
   turned,
   union,
   type Shape,
-} from './draw'
-import { glyph } from './glyphs'
-import { readPng } from './readPng'
+} from './draw.ts'
+import { glyph } from './glyphs.ts'
+import { readPng } from './readPng.ts'
 
 const at = (rgba: Uint8Array, width: number, x: number, y: number) => [...rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4)]
 

@@ -1,7 +1,7 @@
 // Vector drawing for the demo's pictures and the app's static ones: shapes as signed
 // distances in px (negative inside), which gives anti-aliased edges for free, each with a
 // bounding box so that painting a shape only visits the pixels it can touch.
-import { encodePng } from './png'
+import { encodePng } from './png.ts'
 
 /** [left, top, right, bottom] in px. */
 export type Box = readonly [number, number, number, number]

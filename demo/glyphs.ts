@@ -1,7 +1,7 @@
 // Initials for the demo's avatars, as strokes: Node has no font rasteriser, and a few
 // hand-set characters cover the seeded names (and the stores'), which is all the demo
 // shows. Each stroke is a polyline on a 10 x 10 grid, x to the right and y down.
-import { polyline, union, type Shape } from './draw'
+import { polyline, union, type Shape } from './draw.ts'
 
 type Stroke = readonly (readonly [number, number])[]
 

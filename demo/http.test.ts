@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { Hono } from 'hono'
 import { describe, expect, it } from 'vitest'
-import { BodyTooLarge, fail, intParam, MAX_JSON_BYTES, LOGIN_EXPIRED, ok, optionalUser, readJson, readJsonValue, requireUser, textParam } from './http'
-import { heldLoginFor } from './seed/logins'
-import { createWorld } from './world'
+import { BodyTooLarge, fail, intParam, MAX_JSON_BYTES, LOGIN_EXPIRED, ok, optionalUser, readJson, readJsonValue, requireUser, textParam } from './http.ts'
+import { heldLoginFor } from './seed/logins.ts'
+import { createWorld } from './world.ts'
 
 describe('envelopes', () => {
   it.each([

@@ -2,9 +2,9 @@
 // HTTP 200; the outcome travels in the envelope's `code`, as the app expects.
 import type { Context } from 'hono'
 import { createMiddleware } from 'hono/factory'
-import type { ApiReply } from '../src/api/types/common'
-import { record, type Fields } from '../src/utils/reply'
-import type { DemoUser, World } from './world'
+import type { ApiReply } from '../src/api/types/common.ts'
+import { record, type Fields } from '../src/utils/reply.ts'
+import type { DemoUser, World } from './world.ts'
 
 export type { Fields }
 

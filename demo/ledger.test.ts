@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createLedger, holdAccount, ShortOfBeans, userAccount, type HoldRow, type Ledger, type LedgerRow } from './ledger'
+import { createLedger, holdAccount, ShortOfBeans, userAccount, type HoldRow, type Ledger, type LedgerRow } from './ledger.ts'
 
 function setup() {
   let clock = 1_000

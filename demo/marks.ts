@@ -1,6 +1,6 @@
 // The app's marks, shared by its static pictures (scripts/drawStatic.ts) and the pictures
 // the demo serves, so that the logo on the login page is the one the app ships.
-import { circle, intersect, outline, roundRect, subtract, union, above, type Layer, type Shape } from './draw'
+import { circle, intersect, outline, roundRect, subtract, union, above, type Layer, type Shape } from './draw.ts'
 
 /** The house red. */
 export const ACCENT = '#e93323'

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { rgbOf, type Rgb } from './draw'
-import { GLYPH_SET } from './glyphs'
-import { AVATAR_SIZE, avatarColour, drawAvatar, drawCirclePicture, drawPicture, drawPreset, drawStoreAvatar } from './pictureArt'
-import { readPng, type Picture } from './readPng'
-import { seedCategories } from './seed/categories'
-import { seedUsers } from './seed/users'
+import { rgbOf, type Rgb } from './draw.ts'
+import { GLYPH_SET } from './glyphs.ts'
+import { AVATAR_SIZE, avatarColour, drawAvatar, drawCirclePicture, drawPicture, drawPreset, drawStoreAvatar } from './pictureArt.ts'
+import { readPng, type Picture } from './readPng.ts'
+import { seedCategories } from './seed/categories.ts'
+import { seedUsers } from './seed/users.ts'
 
 // --- contrast as WCAG 2 works it out ---
 

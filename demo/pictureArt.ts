@@ -25,10 +25,10 @@ import {
   type Layer,
   type Rgb,
   type Shape,
-} from './draw'
-import { glyph } from './glyphs'
-import { ACCENT, WHITE, circleOfPeople, logo, person } from './marks'
-import { hashName } from './png'
+} from './draw.ts'
+import { glyph } from './glyphs.ts'
+import { ACCENT, WHITE, circleOfPeople, logo, person } from './marks.ts'
+import { hashName } from './png.ts'
 
 /** Shown at 32 to 60 px on a phone that packs two pixels into one. */
 export const AVATAR_SIZE = 120

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { crc32, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { encodePng } from './png'
+import { encodePng } from './png.ts'
 
 interface Chunk {
   type: string

@@ -5,12 +5,12 @@ import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openTestSocket, terminateTestSockets } from './cloud/testSocket'
-import { HELD_LOGINS_ENV, heldLoginFor, heldLoginsFrom, newHeldLoginSecret } from './seed/logins'
-import { BODY_TOO_LARGE, MAX_JSON_BYTES } from './http'
-import { DEMO_PASSWORD } from './seed/userCentre'
-import { createDemo, seedSizeFromEnv, startDemoServer, type RunningDemo } from './server'
-import { DEFAULT_SEED_CIRCLES } from './world'
+import { openTestSocket, terminateTestSockets } from './cloud/testSocket.ts'
+import { HELD_LOGINS_ENV, heldLoginFor, heldLoginsFrom, newHeldLoginSecret } from './seed/logins.ts'
+import { BODY_TOO_LARGE, MAX_JSON_BYTES } from './http.ts'
+import { DEMO_PASSWORD } from './seed/userCentre.ts'
+import { createDemo, seedSizeFromEnv, startDemoServer, type RunningDemo } from './server.ts'
+import { DEFAULT_SEED_CIRCLES } from './world.ts'
 
 describe('createDemo', () => {
   const { app } = createDemo({ seedCircles: 5 })

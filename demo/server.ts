@@ -8,12 +8,12 @@ import { pathToFileURL } from 'node:url'
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
-import { attachPush, PUSH_PATH, upgradePath, type PushChannel, type UpgradeSource } from './cloud/push'
-import { withBuiltPolicy } from './csp'
-import { BODY_TOO_LARGE, BodyTooLarge, fail, intParam, closing } from './http'
-import { routeFiles } from './routes/index'
-import { heldLoginsHandedDown } from './seed/logins'
-import { createWorld, DEFAULT_SEED_CIRCLES, type World } from './world'
+import { attachPush, PUSH_PATH, upgradePath, type PushChannel, type UpgradeSource } from './cloud/push.ts'
+import { withBuiltPolicy } from './csp.ts'
+import { BODY_TOO_LARGE, BodyTooLarge, fail, intParam, closing } from './http.ts'
+import { routeFiles } from './routes/index.ts'
+import { heldLoginsHandedDown } from './seed/logins.ts'
+import { createWorld, DEFAULT_SEED_CIRCLES, type World } from './world.ts'
 
 /** Every path the demo answers; the rest belongs to the app. */
 export const DEMO_PREFIXES = ['/api/', '/cloud/', '/talveximage/presets/', '/uploads/', '/demo-images/'] as const

@@ -3,10 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Connect, ViteDevServer } from 'vite'
-import { openTestSocket, terminateTestSockets } from './cloud/testSocket'
-import { HELD_LOGINS_ENV, heldLoginsFrom, newHeldLoginSecret } from './seed/logins'
-import { DEMO_PASSWORD } from './seed/userCentre'
-import { demoBackend } from './vitePlugin'
+import { openTestSocket, terminateTestSockets } from './cloud/testSocket.ts'
+import { HELD_LOGINS_ENV, heldLoginsFrom, newHeldLoginSecret } from './seed/logins.ts'
+import { DEMO_PASSWORD } from './seed/userCentre.ts'
+import { demoBackend } from './vitePlugin.ts'
 
 // A stand-in for Vite's server: the plugin's middleware first, then "Vite" for the rest.
 describe('demoBackend', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLogins } from './seed/logins'
-import { CHAT_TOKEN_LIFETIME_MS, createWorld, LOGIN_LIFETIME_MS } from './world'
+import { heldLogins } from './seed/logins.ts'
+import { CHAT_TOKEN_LIFETIME_MS, createWorld, LOGIN_LIFETIME_MS } from './world.ts'
 
 function clock(start = Date.UTC(2025, 4, 1)) {
   let t = start

@@ -4,15 +4,15 @@
 // Maps, so a key such as "__proto__" can never reach an object's prototype.
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
-import type { CloudDb } from './cloud/engine'
-import { closePushSockets } from './cloud/push'
-import { createLedger, type Ledger } from './ledger'
-import { seedCategories } from './seed/categories'
-import { seedChat } from './seed/chat'
-import { generateCircles } from './seed/circles'
-import { heldLogins } from './seed/logins'
-import { drawNote } from './seed/notes'
-import { seedBeans, seedUsers } from './seed/users'
+import type { CloudDb } from './cloud/engine.ts'
+import { closePushSockets } from './cloud/push.ts'
+import { createLedger, type Ledger } from './ledger.ts'
+import { seedCategories } from './seed/categories.ts'
+import { seedChat } from './seed/chat.ts'
+import { generateCircles } from './seed/circles.ts'
+import { heldLogins } from './seed/logins.ts'
+import { drawNote } from './seed/notes.ts'
+import { seedBeans, seedUsers } from './seed/users.ts'
 import type {
   CategoryChild,
   CategoryNode,
@@ -20,9 +20,9 @@ import type {
   CircleMember,
   CircleRecord,
   JoinRequestStatus,
-} from '../src/api/types/circle'
-import type { AuditStatus } from '../src/api/types/community'
-import type { MerchantEmployee, OrderCounts, UserSex } from '../src/api/types/user'
+} from '../src/api/types/circle.ts'
+import type { AuditStatus } from '../src/api/types/community.ts'
+import type { MerchantEmployee, OrderCounts, UserSex } from '../src/api/types/user.ts'
 
 export interface DemoUser {
   id: number

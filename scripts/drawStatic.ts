@@ -4,8 +4,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { bar, circle, draw, intersect, outline, polygon, roundRect, star, subtract, union, type Layer } from '../demo/draw'
-import { ACCENT, WHITE, circleOfPeople, logo, person } from '../demo/marks'
+import { bar, circle, draw, intersect, outline, polygon, roundRect, star, subtract, union, type Layer } from '../demo/draw.ts'
+import { ACCENT, WHITE, circleOfPeople, logo, person } from '../demo/marks.ts'
 
 const OUT = fileURLToPath(new URL('../public/static/', import.meta.url))
 

@@ -1,6 +1,6 @@
 import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
-import { fontSourcesPostcss, withoutRemoteSources } from './fontSources'
+import { fontSourcesPostcss, withoutRemoteSources } from './fontSources.ts'
 
 const INLINE = 'url(data:font/woff2;charset=utf-8;base64,d09GMgAB,AA==) format("woff2")'
 

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, createServer, preview, type InlineConfig } from 'vite'
-import { contentSecurityPolicy, POLICY_FILE } from '../demo/csp'
-import { securityPolicy } from './securityPolicy'
+import { contentSecurityPolicy, POLICY_FILE } from '../demo/csp.ts'
+import { securityPolicy } from './securityPolicy.ts'
 
 // A small app whose environment file points it at a back end of its own, built, previewed and
 // served by Vite's dev server with the plugin.

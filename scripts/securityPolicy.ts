@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 import type { Connect, Plugin } from 'vite'
-import { builtPolicy, contentSecurityPolicy, POLICY_FILE } from '../demo/csp'
+import { builtPolicy, contentSecurityPolicy, POLICY_FILE } from '../demo/csp.ts'
 
 const HEADER = 'Content-Security-Policy'
 

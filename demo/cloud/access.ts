@@ -1,8 +1,8 @@
 // What a real chat cloud lets a caller read: public user fields, their own friend,
 // conversation and join rows, the members and messages of conversations they
 // belong to. Everything else reads as if it were not there.
-import { CloudError, type CloudDb, type CloudQuery, type Clause, type CollectionName, type RowSource } from './engine'
-import { groupsOfMember, isGroupMember, singlePeer, type StoredMessage } from './records'
+import { CloudError, type CloudDb, type CloudQuery, type Clause, type CollectionName, type RowSource } from './engine.ts'
+import { groupsOfMember, isGroupMember, singlePeer, type StoredMessage } from './records.ts'
 
 const PUBLIC_USER_FIELDS = ['_id', 'nickname', 'avatar_file'] as const
 const NOT_A_MEMBER = '你不是该群成员，无权查看'

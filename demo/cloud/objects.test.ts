@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Row } from './engine'
-import { CHAT_FRAME } from './objects'
-import type { StoredMessage, ConversationRow } from './records'
-import { createTestCloud, groupFixture, imUid, recordPushes } from './testCloud'
+import type { Row } from './engine.ts'
+import { CHAT_FRAME } from './objects.ts'
+import type { StoredMessage, ConversationRow } from './records.ts'
+import { createTestCloud, groupFixture, imUid, recordPushes } from './testCloud.ts'
 
 let cloud: ReturnType<typeof createTestCloud>
 beforeEach(() => {

@@ -1,11 +1,11 @@
 // The cloud objects the app calls, and the one collection write it may make
 // (a group join request). The caller is always the token's user: nothing in the
 // parameters can act for anyone else.
-import { membersOf } from '../seed/circles'
-import type { World } from '../world'
-import { canReadMessage } from './access'
-import { CloudError, newId, type Row } from './engine'
-import { pushTo } from './push'
+import { membersOf } from '../seed/circles.ts'
+import type { World } from '../world.ts'
+import { canReadMessage } from './access.ts'
+import { CloudError, newId, type Row } from './engine.ts'
+import { pushTo } from './push.ts'
 import {
   addGroupMember,
   conversationRow,
@@ -17,7 +17,7 @@ import {
   postMessage,
   singleConversationId,
   type StoredMessage,
-} from './records'
+} from './records.ts'
 
 export interface CallContext {
   world: World

@@ -3,10 +3,10 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket, WebSocketServer } from 'ws'
-import { heldLoginFor } from '../seed/logins'
-import { createWorld, type World } from '../world'
-import { attachPush, pushTo, type PushChannel } from './push'
-import { openTestSocket as open, terminateTestSockets } from './testSocket'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createWorld, type World } from '../world.ts'
+import { attachPush, pushTo, type PushChannel } from './push.ts'
+import { openTestSocket as open, terminateTestSockets } from './testSocket.ts'
 
 interface Started {
   world: World

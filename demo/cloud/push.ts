@@ -5,8 +5,8 @@
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocket, WebSocketServer } from 'ws'
-import { record } from '../../src/utils/reply'
-import type { World } from '../world'
+import { record } from '../../src/utils/reply.ts'
+import type { World } from '../world.ts'
 
 export interface PushMessage {
   type: string

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createCloudDb, type CloudDb } from './engine'
+import { createCloudDb, type CloudDb } from './engine.ts'
 import {
   addGroup,
   conversationRow,
@@ -13,7 +13,7 @@ import {
   messages,
   postMessage,
   type StoredMessage,
-} from './records'
+} from './records.ts'
 
 function withGroup(): CloudDb {
   const db = createCloudDb()

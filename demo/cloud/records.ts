@@ -2,8 +2,8 @@
 // caller makes: storing a message with its conversation rows, adding a member.
 // Lookups by key go through an index, so seeding thousands of groups and every
 // call stay cheap whatever the size of the collections.
-import type { ChatMessage, Conversation, GroupInfo, ReaderEntry } from '../../src/chat/types'
-import { newId, type CloudDb } from './engine'
+import type { ChatMessage, Conversation, GroupInfo, ReaderEntry } from '../../src/chat/types.ts'
+import { newId, type CloudDb } from './engine.ts'
 
 /** A message as the cloud stores it: the app's message with what the cloud always fills, less the sending state that only a client knows. */
 export type StoredMessage = Omit<ChatMessage, 'state'> & {

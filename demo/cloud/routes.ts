@@ -2,10 +2,10 @@
 // cloud object calls. Every call carries the chat token; the caller's uid comes
 // from it and fills the `$cloudEnv_uid` placeholder wherever a query names it.
 import { Hono, type Context } from 'hono'
-import { isRecord } from '../../src/utils/reply'
-import { BODY_TOO_LARGE, BodyTooLarge, bearerToken, readJsonValue, closing } from '../http'
-import type { World } from '../world'
-import { assertReadable, visibleRows } from './access'
+import { isRecord } from '../../src/utils/reply.ts'
+import { BODY_TOO_LARGE, BodyTooLarge, bearerToken, readJsonValue, closing } from '../http.ts'
+import type { World } from '../world.ts'
+import { assertReadable, visibleRows } from './access.ts'
 import {
   CloudError,
   isCollection,
@@ -20,8 +20,8 @@ import {
   type Order,
   type QueryShape,
   type Row,
-} from './engine'
-import { addGroupJoin, findMethod } from './objects'
+} from './engine.ts'
+import { addGroupJoin, findMethod } from './objects.ts'
 
 export const CLOUD_UID = '$cloudEnv_uid'
 const TOKEN_EXPIRED = 'chat token expired'

@@ -1,11 +1,11 @@
 // Helpers for tests of the chat cloud: HTTP calls as a held login, and sockets
 // that only record what the cloud pushes to them.
 import { WebSocket } from 'ws'
-import { createDemo } from '../server'
-import { heldLoginFor } from '../seed/logins'
-import type { World } from '../world'
-import type { Row } from './engine'
-import { addPushSocket } from './push'
+import { createDemo } from '../server.ts'
+import { heldLoginFor } from '../seed/logins.ts'
+import type { World } from '../world.ts'
+import type { Row } from './engine.ts'
+import { addPushSocket } from './push.ts'
 
 export interface CloudReply {
   status: number

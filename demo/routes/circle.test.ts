@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { membersOf } from '../seed/circles'
-import { heldLoginFor } from '../seed/logins'
-import { distanceKm } from '../seed/places'
-import { createDemo } from '../server'
-import type { DemoCircle } from '../world'
+import { membersOf } from '../seed/circles.ts'
+import { heldLoginFor } from '../seed/logins.ts'
+import { distanceKm } from '../seed/places.ts'
+import { createDemo } from '../server.ts'
+import type { DemoCircle } from '../world.ts'
 
 interface ListedCircle extends Omit<DemoCircle, 'endsAt'> {
   distance?: number

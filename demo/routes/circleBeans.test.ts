@@ -4,10 +4,10 @@
 // everyone has plus what every circle holds stays the same.
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import type { World } from '../world'
-import { JOIN_REFUSED, REVIEW_REFUSED } from './circleJoin'
-import { PUBLISH_REFUSED } from './circlePublish'
-import { testDemo, type Reply } from './testDemo'
+import type { World } from '../world.ts'
+import { JOIN_REFUSED, REVIEW_REFUSED } from './circleJoin.ts'
+import { PUBLISH_REFUSED } from './circlePublish.ts'
+import { testDemo, type Reply } from './testDemo.ts'
 
 const MINUTE = 60 * 1000
 

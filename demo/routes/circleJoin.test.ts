@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { DemoCircle, World } from '../world'
-import { CIRCLE_BEANS, JOIN_REFUSED, REVIEW_REFUSED, isIdentityCardNo } from './circleJoin'
-import { testDemo } from './testDemo'
+import type { DemoCircle, World } from '../world.ts'
+import { CIRCLE_BEANS, JOIN_REFUSED, REVIEW_REFUSED, isIdentityCardNo } from './circleJoin.ts'
+import { testDemo } from './testDemo.ts'
 
 const HOUR = 60 * 60 * 1000
 

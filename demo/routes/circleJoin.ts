@@ -5,13 +5,13 @@
 // back to whoever put it in when it is cancelled or fails, so nobody's balance is ever
 // taken back below what they have.
 import type { Hono } from 'hono'
-import type { JoinRequest } from '../../src/api/types/circle'
-import { fail, intParam, ok, requireUser, textParam } from '../http'
-import { holdAccount, userAccount } from '../ledger'
-import { createGroup } from '../seed/chat'
-import { chinaDateTime, membersOf } from '../seed/circles'
-import type { DemoCircle, DemoMember, DemoUser, JoinRequestRow, World } from '../world'
-import { follows, noteFlags } from './community'
+import type { JoinRequest } from '../../src/api/types/circle.ts'
+import { fail, intParam, ok, requireUser, textParam } from '../http.ts'
+import { holdAccount, userAccount } from '../ledger.ts'
+import { createGroup } from '../seed/chat.ts'
+import { chinaDateTime, membersOf } from '../seed/circles.ts'
+import type { DemoCircle, DemoMember, DemoUser, JoinRequestRow, World } from '../world.ts'
+import { follows, noteFlags } from './community.ts'
 
 const HOUR = 60 * 60 * 1000
 const REVIEW_PAGE_LIMIT = 20

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { World } from '../world'
-import { CIRCLE_BEANS } from './circleJoin'
-import { PUBLISH_REFUSED } from './circlePublish'
-import { testDemo } from './testDemo'
+import type { World } from '../world.ts'
+import { CIRCLE_BEANS } from './circleJoin.ts'
+import { PUBLISH_REFUSED } from './circlePublish.ts'
+import { testDemo } from './testDemo.ts'
 
 const HOUR = 60 * 60 * 1000
 const OWNER = 1005

@@ -3,13 +3,13 @@
 // starts gathering with the owner as its first member, a note of its own and its end fixed
 // from the hours. A user publishes a few circles a minute at most.
 import type { Hono } from 'hono'
-import { CIRCLE_ACTIVITY_FIELDS, type CircleActivity } from '../../src/api/types/circle'
-import { isRecord, record, type Fields } from '../../src/utils/reply'
-import { fail, intParam, ok, readJson, requireUser, textParam } from '../http'
-import { chinaDateTime } from '../seed/circles'
-import type { DemoCircle, DemoUser, World } from '../world'
-import { placeRecord } from './circle'
-import { holdSendBeans, JOIN_REFUSED } from './circleJoin'
+import { CIRCLE_ACTIVITY_FIELDS, type CircleActivity } from '../../src/api/types/circle.ts'
+import { isRecord, record, type Fields } from '../../src/utils/reply.ts'
+import { fail, intParam, ok, readJson, requireUser, textParam } from '../http.ts'
+import { chinaDateTime } from '../seed/circles.ts'
+import type { DemoCircle, DemoUser, World } from '../world.ts'
+import { placeRecord } from './circle.ts'
+import { holdSendBeans, JOIN_REFUSED } from './circleJoin.ts'
 
 const HOUR = 60 * 60 * 1000
 export const MAX_PICTURES = 9

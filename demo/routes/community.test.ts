@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createDemo } from '../server.ts'
 
 interface Reply<T = unknown> {
   code: number

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { newId } from '../cloud/engine'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
+import { newId } from '../cloud/engine.ts'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createDemo } from '../server.ts'
 
 interface FriendPage {
   list: { id: number; nickname: string; imUid: string; avatar: string }[]

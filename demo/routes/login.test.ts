@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { LoginReply, UserCenterInfo } from '../../src/api/types/user'
-import { heldLoginFor } from '../seed/logins'
-import { DEMO_PASSWORD, NEW_USER_COUPONS } from '../seed/userCentre'
-import { createDemo } from '../server'
+import type { LoginReply, UserCenterInfo } from '../../src/api/types/user.ts'
+import { heldLoginFor } from '../seed/logins.ts'
+import { DEMO_PASSWORD, NEW_USER_COUPONS } from '../seed/userCentre.ts'
+import { createDemo } from '../server.ts'
 import {
   CODE_LIFETIME_MS,
   DEFAULT_SMS_CODE,
@@ -14,7 +14,7 @@ import {
   RESEND_AFTER_MS,
   smsCodeFromEnv,
   WRONG_PASSWORD_WINDOW_MS,
-} from './login'
+} from './login.ts'
 
 interface Reply<T = unknown> {
   code: number

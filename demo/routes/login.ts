@@ -4,10 +4,10 @@
 // is slowed as a real back end slows it: wrong codes spend the code, wrong passwords
 // make the account wait.
 import type { Hono } from 'hono'
-import type { LoginReply } from '../../src/api/types/user'
-import { bearerToken, fail, ok, readJson, requireUser, textParam } from '../http'
-import { DEMO_PASSWORD, NEW_USER_COUPONS } from '../seed/userCentre'
-import type { DemoUser, World } from '../world'
+import type { LoginReply } from '../../src/api/types/user.ts'
+import { bearerToken, fail, ok, readJson, requireUser, textParam } from '../http.ts'
+import { DEMO_PASSWORD, NEW_USER_COUPONS } from '../seed/userCentre.ts'
+import type { DemoUser, World } from '../world.ts'
 
 export const DEFAULT_SMS_CODE = '123456'
 /** A second code for the same phone only after this long. */

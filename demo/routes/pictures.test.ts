@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { readPng } from '../readPng'
-import { circlePictureOf } from '../seed/circles'
-import { createDemo } from '../server'
+import { readPng } from '../readPng.ts'
+import { circlePictureOf } from '../seed/circles.ts'
+import { createDemo } from '../server.ts'
 
 const { app, world } = createDemo()
 const bytes = async (path: string) => Buffer.from(await (await app.request(path)).arrayBuffer())

@@ -1,9 +1,9 @@
 // Built-in pictures (the presets the app loads from its image host) and the seed's avatars,
 // circle pictures and logo, drawn on first use and then kept.
 import type { Context, Hono } from 'hono'
-import { drawAvatar, drawCirclePicture, drawLogo, drawPicture, drawPreset, drawStoreAvatar } from '../pictureArt'
-import { circlePictureOf } from '../seed/circles'
-import type { World } from '../world'
+import { drawAvatar, drawCirclePicture, drawLogo, drawPicture, drawPreset, drawStoreAvatar } from '../pictureArt.ts'
+import { circlePictureOf } from '../seed/circles.ts'
+import type { World } from '../world.ts'
 
 // A plain name with a picture extension: no slashes, so no way out of the folder.
 const PICTURE_NAME = /^[\w.-]+\.(png|jpg|gif)$/

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { manifest } from '../../src/config/manifest'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
-import { publishedVersionFromEnv } from './public'
+import { manifest } from '../../src/config/manifest.ts'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createDemo } from '../server.ts'
+import { publishedVersionFromEnv } from './public.ts'
 
 async function get(app: ReturnType<typeof createDemo>['app'], path: string, token?: string) {
   const res = await app.request(`http://demo.test${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })

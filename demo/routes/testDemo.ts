@@ -1,8 +1,8 @@
 // A demo for route tests: its app called as any seeded user through their held login, and
 // its clock in the test's hands.
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
-import type { World } from '../world'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createDemo } from '../server.ts'
+import type { World } from '../world.ts'
 
 export interface Reply {
   code: number

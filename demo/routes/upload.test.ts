@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
-import type { World } from '../world'
-import { MAX_UPLOAD_BYTES, UNUSED_UPLOAD_AGE_MS, UPLOAD_REFUSED, uploadsInUse } from './upload'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createDemo } from '../server.ts'
+import type { World } from '../world.ts'
+import { MAX_UPLOAD_BYTES, UNUSED_UPLOAD_AGE_MS, UPLOAD_REFUSED, uploadsInUse } from './upload.ts'
 
 // A 1x1 PNG as any picture tool writes it.
 const TINY_PNG = Buffer.from(

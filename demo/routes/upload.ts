@@ -5,8 +5,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { fail, ok, requireUser, closing } from '../http'
-import type { World } from '../world'
+import { fail, ok, requireUser, closing } from '../http.ts'
+import type { World } from '../world.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const TOO_LARGE = '图片不能超过5M'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
-import { inviterOf } from './user'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createDemo } from '../server.ts'
+import { inviterOf } from './user.ts'
 
 function setup() {
   const demo = createDemo({ seedCircles: 3, heldLogins: true })

@@ -1,7 +1,7 @@
 // The chat cloud's seed: every user's chat identity, friendships, the groups of
 // the gathered circles, and a few one-to-one chats with some messages unread.
-import type { ChatUser } from '../../src/chat/types'
-import { createCloudDb, newId, type CloudDb } from '../cloud/engine'
+import type { ChatUser } from '../../src/chat/types.ts'
+import { createCloudDb, newId, type CloudDb } from '../cloud/engine.ts'
 import {
   addGroup,
   conversationRow,
@@ -12,9 +12,9 @@ import {
   type StoredMessage,
   type StoredGroup,
   type NewGroup,
-} from '../cloud/records'
-import type { DemoCircle, DemoUser, World } from '../world'
-import { membersOf } from './circles'
+} from '../cloud/records.ts'
+import type { DemoCircle, DemoUser, World } from '../world.ts'
+import { membersOf } from './circles.ts'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE

@@ -1,7 +1,7 @@
 // Seeded circles around one city. A fixed-seed PRNG makes the same `now` give the
 // same circles, so tests and demos can rely on them.
-import { emptyActivity, type CircleActivity, type CircleStatus, type CircleType } from '../../src/api/types/circle'
-import type { DemoCategory, DemoCircle, DemoMember, DemoUser } from '../world'
+import { emptyActivity, type CircleActivity, type CircleStatus, type CircleType } from '../../src/api/types/circle.ts'
+import type { DemoCategory, DemoCircle, DemoMember, DemoUser } from '../world.ts'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR

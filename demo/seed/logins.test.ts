@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seedCategories } from './categories'
+import { seedCategories } from './categories.ts'
 import {
   FIXTURE_CHAT_EXPIRY,
   HELD_LOGINS_ENV,
@@ -11,9 +11,9 @@ import {
   heldLoginStorage,
   MIN_SECRET_LENGTH,
   newHeldLoginSecret,
-} from './logins'
-import { createWorld } from '../world'
-import { seedUsers } from './users'
+} from './logins.ts'
+import { createWorld } from '../world.ts'
+import { seedUsers } from './users.ts'
 
 const users = seedUsers()
 

@@ -8,8 +8,8 @@
 // the demo server and to Playwright's workers through the environment, so every
 // process derives the same tokens; a process without it makes its own.
 import { createHmac, randomBytes } from 'node:crypto'
-import type { LoggedInUser, MerchantEmployee } from '../../src/api/types/user'
-import { seedUsers } from './users'
+import type { LoggedInUser, MerchantEmployee } from '../../src/api/types/user.ts'
+import { seedUsers } from './users.ts'
 
 export interface HeldLogin {
   uid: number
