@@ -6,9 +6,9 @@ import { receiveAppUpdate, receiveLoginConfig } from '@/api/types/public'
 import { spread } from '@/api/user'
 import { startChat } from '@/chat'
 import { imAppEvent } from '@/chat/appEvent'
-import { getSystemInfo, router, type SystemInfo } from '@/runtime'
+import { getSystemInfo, router, whenIdle, type SystemInfo } from '@/runtime'
 import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/ui'
+import { preloadKit, showModal, showToast } from '@/platform/ui'
 import { onWebMessage } from '@/platform/webMessages'
 import { useAppStore } from '@/store/app'
 import type { GlobalData } from '@/store/types'
@@ -32,7 +32,7 @@ vi.mock('@/api/user', () => ({ spread: vi.fn() }))
 vi.mock('@/composables/loginAuth', () => ({ $LoginAuth: { getTokenIsExist: vi.fn() } }))
 vi.mock('@/chat', () => ({ startChat: vi.fn() }))
 vi.mock('@/chat/appEvent', () => ({ imAppEvent: { emitAppActivate: vi.fn(), emitAppDeactivate: vi.fn() } }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), preloadKit: vi.fn() }))
 // The real listener, so that origins are checked as in the app; every test stops its own.
 const web = vi.hoisted(() => ({ listen: undefined as undefined | typeof import('@/platform/webMessages').onWebMessage, stops: [] as (() => void)[] }))
 vi.mock('@/platform/webMessages', async (importOriginal) => {
@@ -42,7 +42,7 @@ vi.mock('@/platform/webMessages', async (importOriginal) => {
 vi.mock('./appActions', () => ({ appActions: { appSaveImgFile: vi.fn() } }))
 vi.mock('@/runtime', async () => {
   const { parseAddress } = await vi.importActual<typeof import('@/runtime/address')>('@/runtime/address')
-  return { parseAddress, getSystemInfo: vi.fn(), router: { preload: vi.fn(async () => undefined) } }
+  return { parseAddress, getSystemInfo: vi.fn(), router: { preload: vi.fn(async () => undefined) }, whenIdle: vi.fn() }
 })
 
 function systemInfo(platform: SystemInfo['platform'] = 'ios'): SystemInfo {
@@ -212,6 +212,12 @@ describe('launch', () => {
     expect(steps).toContain('preload /pages/tabbar/message')
     expect(shell.globalData.spread).toBe(1003)
     expect(store.globalData.spread).toBe(1003)
+  })
+
+  it('fetches the message kit once the app is idle, and not before', () => {
+    launch()
+    expect(preloadKit).not.toHaveBeenCalled()
+    expect(whenIdle).toHaveBeenCalledWith(preloadKit)
   })
 
   describe('the inviter', () => {

@@ -14,6 +14,7 @@ vi.mock('./vantUi', async () => {
 beforeEach(() => {
   calls.length = 0
   vi.resetModules()
+  document.body.innerHTML = ''
 })
 
 describe('ui', () => {
@@ -32,16 +33,59 @@ describe('ui', () => {
     expect(await ui.showActionSheet({ itemList: ['a', 'b', 'c'] })).toBe(2)
   })
 
-  it('treats a modal or sheet that cannot be drawn as dismissed, and never rejects', async () => {
+  it('draws in plain DOM when the kit cannot be fetched: the toast, the overlay and the modal show their text', async () => {
     vi.doMock('./vantUi', () => {
       throw new Error('chunk failed')
     })
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const ui = await import('./ui')
-    expect(await ui.showModal({ title: 't' })).toEqual({ confirm: false, cancel: true })
     expect(await ui.showActionSheet({ itemList: ['a'] })).toBe(-1)
+    ui.showLoading({ title: '登录中' })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('登录中'))
+    // The toast takes the overlay's place, as the kit's would.
     ui.showToast('lost')
-    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(3))
+    await vi.waitFor(() => expect(document.body.textContent).toBe('lost'))
+
+    const answer = ui.showModal({ title: '提示', content: '确定删除吗？' })
+    const dialog = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('[role="dialog"]')
+      if (!shown) throw new Error('no modal yet')
+      return shown
+    })
+    expect(dialog.textContent).toBe('提示确定删除吗？取消确定')
+    dialog.querySelector('button')!.click()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    // Every call tried the kit again and said why it fell back.
+    expect(error).toHaveBeenCalledTimes(4)
+    vi.doUnmock('./vantUi')
+  })
+
+  it('clears a plain overlay once the kit arrives, so a late hideLoading still closes it', async () => {
+    let fail = true
+    vi.doMock('./vantUi', () => {
+      if (fail) throw new Error('chunk failed')
+      return { hideLoading: () => calls.push('hide'), showToast: (o: { title: string }) => calls.push(`toast:${o.title}`) }
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const ui = await import('./ui')
+    ui.showLoading({ title: '加载中' })
+    await vi.waitFor(() => expect(document.body.textContent).toContain('加载中'))
+    fail = false
+    vi.resetModules()
+    ui.hideLoading()
+    await vi.waitFor(() => expect(calls).toEqual(['hide']))
+    expect(document.body.textContent).toBe('')
+    vi.doUnmock('./vantUi')
+  })
+
+  it('fetches the kit ahead when asked, and only notes a failure', async () => {
+    vi.doMock('./vantUi', () => {
+      throw new Error('offline')
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const ui = await import('./ui')
+    ui.preloadKit()
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[ui] the kit did not load ahead:', expect.any(String)))
     vi.doUnmock('./vantUi')
   })
 })

@@ -1,6 +1,9 @@
-// Toasts, modals, action sheets and the loading overlay. The drawing code loads on first
-// use; calls queue behind that one load, so they keep their order (a hideLoading right
-// after a showLoading still closes it).
+// Toasts, modals, action sheets and the loading overlay. The kit's drawing code loads once
+// the app is idle after start, or on first use; calls queue behind that one load, so they
+// keep their order (a hideLoading right after a showLoading still closes it). When the kit
+// cannot be fetched, the plain drawing shows the message instead.
+import * as plain from './plainUi'
+
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
 export interface ToastOptions {
@@ -31,44 +34,69 @@ export interface ActionSheetOptions {
   title?: string
 }
 
-type Drawing = typeof import('./vantUi')
+type Kit = typeof import('./vantUi')
 
-let drawing: Promise<Drawing> | undefined
+let kit: Promise<Kit> | undefined
 
-function draw(): Promise<Drawing> {
-  drawing ??= import('./vantUi').catch((err: unknown) => {
+function loadKit(): Promise<Kit> {
+  kit ??= import('./vantUi').catch((err: unknown) => {
     // A failed chunk load may succeed on the next call.
-    drawing = undefined
+    kit = undefined
     throw err
   })
-  return drawing
+  return kit
 }
 
 function report(err: unknown): void {
   console.error('[ui] could not be drawn', err)
 }
 
-export function showToast(options: string | ToastOptions): void {
-  const o = typeof options === 'string' ? { title: options } : options
-  if (!o?.title) return
-  draw().then((d) => d.showToast(o), report)
+/**
+ * Fetches the kit ahead of the first message, so that one shown offline still finds it.
+ * The app calls this once it is idle after start; a failure here is only noted, as the
+ * next message tries again and falls back to the plain drawing.
+ */
+export function preloadKit(): void {
+  loadKit().catch((err: unknown) => console.warn('[ui] the kit did not load ahead:', err instanceof Error ? err.message : err))
 }
 
-/** Resolves with what the user chose; never rejects (a modal that cannot be drawn counts as cancelled). */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
-  return draw().then(
-    (d) => d.showModal(options),
+type Drawing = Pick<Kit, 'showToast' | 'showModal' | 'showLoading' | 'hideLoading'>
+
+/** The kit, or the plain drawing when the kit cannot be had: a message is never lost. */
+function draw(): Promise<Drawing> {
+  return loadKit().then(
+    (k) => k,
     (err: unknown) => {
       report(err)
-      return { confirm: false, cancel: true }
+      return plain
     },
   )
 }
 
-/** Resolves with the tapped index, or -1 when the sheet was dismissed. */
+// One toast at a time: a plain toast or overlay from before the kit came gives way to the
+// kit's next one, as the kit's own would.
+function drawToast(show: (d: Drawing) => void): void {
+  void draw().then((d) => {
+    if (d !== plain) plain.hideLoading()
+    show(d)
+  })
+}
+
+export function showToast(options: string | ToastOptions): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  if (!o?.title) return
+  drawToast((d) => d.showToast(o))
+}
+
+/** Resolves with what the user chose; never rejects. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return draw().then((d) => d.showModal(options))
+}
+
+/** Resolves with the tapped index, or -1 when the sheet was dismissed or cannot be drawn. */
 export function showActionSheet(options: ActionSheetOptions): Promise<number> {
-  return draw().then(
-    (d) => d.showActionSheet(options),
+  return loadKit().then(
+    (k) => k.showActionSheet(options),
     (err: unknown) => {
       report(err)
       return -1
@@ -77,9 +105,9 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number> {
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  draw().then((d) => d.showLoading(options), report)
+  drawToast((d) => d.showLoading(options))
 }
 
 export function hideLoading(): void {
-  draw().then((d) => d.hideLoading(), report)
+  drawToast((d) => d.hideLoading())
 }

@@ -15,6 +15,7 @@ export type { BusEvents, ChatTarget } from './busEvents'
 export { getSystemInfo } from './systemInfo'
 export type { SystemInfo } from './systemInfo'
 export { rpx } from './rpx'
+export { whenIdle } from './idle'
 export { default as RuntimeView } from './RuntimeView.vue'
 
 /** Ends the pull-down refresh of the page in front. */

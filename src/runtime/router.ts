@@ -6,6 +6,7 @@ import { fetchPage } from './pageComponents'
 import { parseAddress, fullPathOf, normalizeRoute, type PageQuery, type RouteTarget } from './address'
 import { PageContext } from './pageContext'
 import { historySync } from './history'
+import { whenIdle } from './idle'
 
 export interface PageEntry {
   id: number
@@ -178,12 +179,6 @@ function stack(): PageEntry[] {
 
 /** Bumped by every relaunch, so background work asked for before one is dropped. */
 let generation = 0
-
-// Background pages wait until the page in front has had the device to itself.
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 50)
-}
 
 /**
  * Loads a page ahead of time, once the device is idle; a tab page is created hidden, so
