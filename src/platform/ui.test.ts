@@ -88,4 +88,46 @@ describe('ui', () => {
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[ui] the kit did not load ahead:', expect.any(String)))
     vi.doUnmock('./vantUi')
   })
+
+  it('lets a step back dismiss an open modal and go on, and close an open sheet before the page', async () => {
+    const closed: string[] = []
+    let shown = 0
+    vi.doMock('./vantUi', () => ({
+      showModal: () => (shown++, new Promise(() => {})),
+      closeModal: () => closed.push('modal'),
+      showActionSheet: () => new Promise(() => {}),
+      closeActionSheet: () => closed.push('sheet'),
+    }))
+    const ui = await import('./ui')
+    const { backStack } = await import('@/runtime/backStack')
+    const front = {}
+    const modal = ui.showModal({ title: '提示' })
+    await vi.waitFor(() => expect(shown).toBe(1))
+    // A modal holds no step of its own: the page in front has no popup open.
+    expect(backStack.hasOpen(front)).toBe(false)
+    backStack.dismissTransients()
+    expect(await modal).toEqual({ confirm: false, cancel: true })
+
+    const sheet = ui.showActionSheet({ itemList: ['举报'] })
+    await vi.waitFor(() => expect(backStack.hasOpen(front)).toBe(true))
+    backStack.closeTop(front)
+    expect(await sheet).toBe(-1)
+    expect(closed).toEqual(['modal', 'sheet'])
+    expect(backStack.hasOpen(front)).toBe(false)
+    vi.doUnmock('./vantUi')
+  })
+
+  it('answers a modal that the next one replaced as dismissed, and a step back dismisses the new one', async () => {
+    let shown = 0
+    vi.doMock('./vantUi', () => ({ showModal: () => (shown++, new Promise(() => {})), closeModal: () => {} }))
+    const ui = await import('./ui')
+    const { backStack } = await import('@/runtime/backStack')
+    const first = ui.showModal({ content: '一' })
+    const second = ui.showModal({ content: '二' })
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(shown).toBe(2))
+    backStack.dismissTransients()
+    expect(await second).toEqual({ confirm: false, cancel: true })
+    vi.doUnmock('./vantUi')
+  })
 })

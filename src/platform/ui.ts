@@ -2,6 +2,7 @@
 // the app is idle after start, or on first use; calls queue behind that one load, so they
 // keep their order (a hideLoading right after a showLoading still closes it). When the kit
 // cannot be fetched, the plain drawing shows the message instead.
+import { backStack } from '@/runtime/backStack'
 import * as plain from './plainUi'
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
@@ -60,7 +61,7 @@ export function preloadKit(): void {
   loadKit().catch((err: unknown) => console.warn('[ui] the kit did not load ahead:', err instanceof Error ? err.message : err))
 }
 
-type Drawing = Pick<Kit, 'showToast' | 'showModal' | 'showLoading' | 'hideLoading'>
+type Drawing = Pick<Kit, 'showToast' | 'showModal' | 'closeModal' | 'showLoading' | 'hideLoading'>
 
 /** The kit, or the plain drawing when the kit cannot be had: a message is never lost. */
 function draw(): Promise<Drawing> {
@@ -88,15 +89,53 @@ export function showToast(options: string | ToastOptions): void {
   drawToast((d) => d.showToast(o))
 }
 
-/** Resolves with what the user chose; never rejects. */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
-  return draw().then((d) => d.showModal(options))
+/**
+ * Answers what an open modal or sheet came to: `answer`, or `dismissed` once `drop` is
+ * called or the back button closed it (`hold` says how the back treats it).
+ */
+function heldOpen<T>(
+  answer: Promise<T>,
+  close: () => void,
+  dismissed: T,
+  hold: (close: () => void) => () => void,
+): { result: Promise<T>; drop: () => void } {
+  let settle!: (value: T) => void
+  const result = new Promise<T>((resolve) => (settle = resolve))
+  const release = hold(() => {
+    close()
+    settle(dismissed)
+  })
+  const finish = (value: T) => {
+    release()
+    settle(value)
+  }
+  void answer.then(finish)
+  return { result, drop: () => finish(dismissed) }
 }
 
-/** Resolves with the tapped index, or -1 when the sheet was dismissed or cannot be drawn. */
+const DISMISSED: ModalResult = { confirm: false, cancel: true }
+
+// The kit shows one modal at a time: a new one takes the place of one still open, which
+// then never answers by itself.
+let dropOpenModal: (() => void) | undefined
+
+/** Resolves with what the user chose; never rejects. A step back dismisses it, and goes on. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return draw().then((d) => {
+    dropOpenModal?.()
+    const held = heldOpen(d.showModal(options), () => d.closeModal(), DISMISSED, backStack.dismissOnBack)
+    dropOpenModal = held.drop
+    return held.result
+  })
+}
+
+/**
+ * Resolves with the tapped index, or -1 when the sheet was dismissed or cannot be drawn.
+ * The back button closes it before the page, as it does every sheet.
+ */
 export function showActionSheet(options: ActionSheetOptions): Promise<number> {
   return loadKit().then(
-    (k) => k.showActionSheet(options),
+    (k) => heldOpen(k.showActionSheet(options), () => k.closeActionSheet(), -1, (close) => backStack.hold(close)).result,
     (err: unknown) => {
       report(err)
       return -1
