@@ -269,3 +269,23 @@ describe('a page guarded against leaving with unsaved input', () => {
     expect(reload()).toBe(false)
   })
 })
+
+describe('an address typed into the address bar', () => {
+  it.each([
+    // The typed entry, and ours above the first: the tab is written where the first one was.
+    ['with another tab in front', async () => undefined, 1],
+    ['over a pushed page', async () => void (await router.push('/pages/a')), 2],
+    ['over a pushed page with a popup open', async () => (await router.push('/pages/a'), void popup(front())), 3],
+  ])('opens a tab as the tab, alone, with the history in step, %s', async (_case, arrange, steps) => {
+    await arrange()
+    await settle()
+    const go = vi.spyOn(history, 'go')
+    // The browser adds an entry of its own for the typed address and tells of it.
+    history.pushState(null, '', '#/pages/tabbar/user')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await settle()
+    expect(routes()).toEqual(['pages/tabbar/user'])
+    expect(go.mock.calls).toEqual([[-steps]])
+    expect(entry()).toEqual({ hash: '#/pages/tabbar/user', rt: 1 })
+  })
+})

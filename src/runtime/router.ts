@@ -80,7 +80,7 @@ function tabInstance(t: Target): PageContext {
 
 function doSwitchTab(t: Target): void {
   const current = top()
-  current?.setActive(false)
+  if (current?.route !== t.route) current?.setActive(false)
   // Every page that is not a tab closes; tab pages live on behind the new one.
   closePages(pages.stack.filter((p) => !tabRouteSet.has(p.route)))
   const ctx = tabInstance(t)
@@ -266,8 +266,15 @@ function onHistoryMove(depth: number, address: string, layer: boolean): void {
   }
   // Forward: open the page the entry names, when it is still a page of ours.
   const t = resolve(address, 'forward')
-  if (!t || t.isTab) {
+  if (!t) {
     historySync.replace(front?.fullPath ?? `/${pagesConfig.entryPagePath}`, current)
+    return
+  }
+  if (t.isTab) {
+    // A tab typed into the address bar: that tab, as a tap on it would open it. The typed
+    // entry is named by how far it lies above our first one, so that the tab's reset finds it.
+    historySync.replace(`/${t.route}`, current + 1 + (front && backStack.hasOpen(front) ? 1 : 0))
+    doSwitchTab({ ...t, query: {}, fullPath: `/${t.route}` })
     return
   }
   front?.setActive(false)
