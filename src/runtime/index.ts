@@ -2,6 +2,7 @@ import { pagesConfig } from '@/config/pages'
 import { installRpx } from './rpx'
 import { pages, startRouter } from './router'
 import { fetchPage } from './pageComponents'
+import { holdTabIcons } from './tabIcons'
 
 export { router, isTabRoute } from './router'
 export type { PageEntry, NavOptions } from './router'
@@ -34,6 +35,7 @@ const FIRST_PAGE_WAIT_MS = 3000
 export async function startRuntime(): Promise<void> {
   installRpx(pagesConfig.window)
   startRouter(location.hash.replace(/^#/, ''))
+  void holdTabIcons()
   const first = pages.stack[0]
   if (!first) return
   let timer: ReturnType<typeof setTimeout> | undefined
