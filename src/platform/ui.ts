@@ -65,13 +65,10 @@ type Drawing = Pick<Kit, 'showToast' | 'showModal' | 'closeModal' | 'showLoading
 
 /** The kit, or the plain drawing when the kit cannot be had: a message is never lost. */
 function draw(): Promise<Drawing> {
-  return loadKit().then(
-    (k) => k,
-    (err: unknown) => {
-      report(err)
-      return plain
-    },
-  )
+  return loadKit().catch((err: unknown): Drawing => {
+    report(err)
+    return plain
+  })
 }
 
 // One toast at a time: a plain toast or overlay from before the kit came gives way to the
