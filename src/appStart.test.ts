@@ -7,8 +7,9 @@ import { spread } from '@/api/user'
 import { startChat } from '@/chat'
 import { imAppEvent } from '@/chat/appEvent'
 import type { SystemInfo } from '@/runtime'
+import { whenIdle } from '@/runtime/idle'
 import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/ui'
+import { preloadKit, showModal, showToast } from '@/platform/ui'
 import { onWebMessage } from '@/platform/webMessages'
 import { useAppStore } from '@/store/app'
 import type { GlobalData } from '@/store/types'
@@ -34,7 +35,7 @@ vi.mock('@/api/user', () => ({ spread: vi.fn() }))
 vi.mock('@/composables/loginAuth', () => ({ $LoginAuth: { getTokenIsExist: vi.fn() } }))
 vi.mock('@/chat', () => ({ startChat: vi.fn() }))
 vi.mock('@/chat/appEvent', () => ({ imAppEvent: { emitAppActivate: vi.fn(), emitAppDeactivate: vi.fn() } }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), preloadKit: vi.fn() }))
 // The real listener, so that origins are checked as in the app; every test stops its own.
 const web = vi.hoisted(() => ({ listen: undefined as undefined | typeof import('@/platform/webMessages').onWebMessage, stops: [] as (() => void)[] }))
 vi.mock('@/platform/webMessages', async (importOriginal) => {
@@ -42,6 +43,8 @@ vi.mock('@/platform/webMessages', async (importOriginal) => {
   return { onWebMessage: vi.fn() }
 })
 vi.mock('./appActions', () => ({ appActions: { appSaveImgFile: vi.fn() } }))
+// Idle time cannot be waited for here; the test checks what is handed to it.
+vi.mock('@/runtime/idle', () => ({ whenIdle: vi.fn() }))
 
 const router = useFakeRouter()
 
@@ -201,6 +204,12 @@ describe('launch', () => {
     expect(router.log).toEqual([{ kind: 'preload', address: '/pages/tabbar/message' }])
     expect(shell.globalData.spread).toBe(1003)
     expect(store.globalData.spread).toBe(1003)
+  })
+
+  it('fetches the message kit once the app is idle, and not before', () => {
+    launch()
+    expect(preloadKit).not.toHaveBeenCalled()
+    expect(whenIdle).toHaveBeenCalledWith(preloadKit)
   })
 
   describe('the inviter', () => {
