@@ -1,32 +1,9 @@
 // Messages in plain DOM, for when the kit's code cannot be fetched (offline, a failed
 // chunk): a toast box, a loading overlay and a modal with its buttons. It ships with the
-// start, so it stays small: no kit, no style sheet beyond the few rules below.
+// start, so it stays small: no kit, and its few rules in a style sheet of its own (the
+// security policy refuses style elements made at run time).
+import './plainUi.css'
 import type { ModalOptions, ModalResult, ToastOptions } from './ui'
-
-const STYLE_ID = 'plain-ui-style'
-// Above the pages and the kit's own layers (which start at 2000).
-const CSS = `
-.plain-ui-mask{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center}
-.plain-ui-mask--dim{background:rgba(0,0,0,.6)}
-.plain-ui-mask--through{pointer-events:none}
-.plain-ui-toast{max-width:70%;padding:10px 14px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word}
-.plain-ui-spin{display:block;width:28px;height:28px;margin:4px auto 8px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:plain-ui-spin .8s linear infinite}
-@keyframes plain-ui-spin{to{transform:rotate(360deg)}}
-.plain-ui-modal{width:80%;max-width:320px;border-radius:12px;background:#fff;color:#323233;text-align:center;overflow:hidden}
-.plain-ui-modal h2{margin:0;padding:24px 16px 0;font-size:16px;font-weight:600}
-.plain-ui-modal p{margin:0;padding:12px 20px 24px;font-size:14px;line-height:20px;color:#646566;word-break:break-word}
-.plain-ui-modal div{display:flex;border-top:1px solid #ebedf0}
-.plain-ui-modal button{flex:1;height:48px;border:0;background:none;font-size:16px}
-.plain-ui-modal button+button{border-left:1px solid #ebedf0}
-`
-
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const style = document.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = CSS
-  document.head.appendChild(style)
-}
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag)
@@ -48,7 +25,6 @@ function clearToast(): void {
 /** A mask over the page that lets taps through unless `blocking`, holding one box. */
 function showBox(box: HTMLElement, blocking: boolean): void {
   clearToast()
-  ensureStyle()
   const mask = element('div', `plain-ui-mask${blocking ? '' : ' plain-ui-mask--through'}`)
   mask.appendChild(box)
   document.body.appendChild(mask)
@@ -78,7 +54,6 @@ let closeOpenModal: (() => void) | undefined
 /** Shows the title, the text and the buttons; resolves with the one tapped. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
   closeOpenModal?.()
-  ensureStyle()
   return new Promise((resolve) => {
     const mask = element('div', 'plain-ui-mask plain-ui-mask--dim')
     const modal = element('div', 'plain-ui-modal')
