@@ -6,9 +6,9 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
 import { attachPush, PUSH_PATH, upgradePath, type PushChannel, type UpgradeSource } from './cloud/push.ts'
+import { compression, serveBuild } from './compress.ts'
 import { withBuiltPolicy } from './csp.ts'
 import { BODY_TOO_LARGE, BodyTooLarge, fail, intParam, closing } from './http.ts'
 import { routeFiles } from './routes/index.ts'
@@ -46,6 +46,7 @@ export interface DemoOptions {
 export function createDemo({ seedCircles, heldLogins = false }: DemoOptions = {}): Demo {
   const world = createWorld({ seedCircles: seedCircles ?? seedSizeFromEnv(), heldLogins })
   const app = new Hono()
+  app.use('*', compression())
   for (const file of routeFiles) file.register(app, world)
   app.notFound((c) => (isApi(c.req.path) ? fail('接口不存在', 404) : c.text('Not Found', 404)))
   app.onError((err, c) => {
@@ -69,7 +70,7 @@ export async function startDemoServer({
   heldLogins = heldLoginsHandedDown(),
 }: DemoOptions & { port?: number; host?: string; distDir?: string } = {}): Promise<RunningDemo> {
   const demo = createDemo({ seedCircles, heldLogins })
-  if (distDir) demo.app.use('*', withBuiltPolicy(resolve(distDir)), serveStatic({ root: resolve(distDir) }))
+  if (distDir) demo.app.use('*', withBuiltPolicy(resolve(distDir)), serveBuild(resolve(distDir)))
 
   const server = await new Promise<Server>((done, failed) => {
     const s = serve({ fetch: demo.app.fetch, port, hostname: host }, () => done(s as Server)) as Server
