@@ -7,11 +7,13 @@ import { rpxPostcss } from './scripts/rpx.ts'
 import { fontSourcesPostcss } from './scripts/fontSources.ts'
 import { demoBackend } from './demo/vitePlugin.ts'
 import { preloadStartPage } from './scripts/preloadStartPage.ts'
+import { pagesTable } from './scripts/pagesTable.ts'
 import { securityPolicy } from './scripts/securityPolicy.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    pagesTable(),
     // Vant by component, with only the styles of the components a chunk uses.
     Components({ resolvers: [VantResolver()], dts: false }),
     mode === 'test' ? null : demoBackend(),

@@ -102,9 +102,18 @@ function boot() {
   return { store, shell: createShell() }
 }
 
+/** The start-up work that waits for the first screen, run as the idle time after it would. */
+function runStartupRequests(): void {
+  vi.mocked(whenIdle)
+    .mock.calls.map(([run]) => run)
+    .filter((run) => run !== preloadKit)
+    .forEach((run) => run())
+}
+
 function launch(options: LaunchOptions = {}) {
   const booted = boot()
   booted.shell.onLaunch(options)
+  runStartupRequests()
   return booted
 }
 
@@ -175,25 +184,15 @@ describe('the app-wide record at launch', () => {
 })
 
 describe('launch', () => {
-  it('runs its steps in order, logged in, and starts the chat client without waiting on any reply', async () => {
+  it('runs its steps in order, logged in, the requests after the first screen, and starts the chat client without waiting on any reply', async () => {
     logIn()
-    launch({ query: { spread: '1003' }, spread: '1005' })
-    expect(steps).toEqual([
-      'onWebMessage',
-      'preload /pages/tabbar/message',
-      'loginConfigApi',
-      'GLOBAL_DATA',
-      'GetGlobalConfig',
-      'getTokenIsExist',
-      'getTheme',
-      'SYSTEM_PLATFORM ios',
-      'GLOBAL_DATA',
-      'GLOBAL_DATA',
-      'spread 1005',
-      'GLOBAL_DATA',
-    ])
+    boot().shell.onLaunch({ query: { spread: '1003' }, spread: '1005' })
+    expect(steps).toEqual(['onWebMessage', 'preload /pages/tabbar/message', 'SYSTEM_PLATFORM ios', 'GLOBAL_DATA', 'GLOBAL_DATA', 'spread 1005', 'GLOBAL_DATA'])
     await flush()
-    expect(steps.slice(12)).toEqual(['startChat'])
+    expect(steps.slice(7)).toEqual(['startChat'])
+    // What the first screen does not need goes out once it is drawn, in launch order.
+    runStartupRequests()
+    expect(steps.slice(8)).toEqual(['loginConfigApi', 'GLOBAL_DATA', 'GetGlobalConfig', 'getTokenIsExist', 'getTheme'])
   })
 
   it('logged out, keeps the inviter but sends nothing and starts no chat step', async () => {

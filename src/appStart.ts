@@ -179,10 +179,13 @@ export function createShell() {
     router.preload(MESSAGES_TAB).catch(quiet('loading the messages tab'))
     // The first message of a session may come offline: the kit is fetched while the network is there.
     whenIdle(preloadKit)
-    getLoginConfig()
-    onGlobalConfig()
-    checkToken()
-    loadTheme()
+    // The first screen needs none of these replies: they go out once it is drawn, in this order.
+    whenIdle(() => {
+      getLoginConfig()
+      onGlobalConfig()
+      checkToken()
+      loadTheme()
+    })
     readSystemInfo()
     keepInviter(options)
     if (store.isLogin && globalData.spread) bindInviter(globalData.spread).catch(() => undefined)
