@@ -123,8 +123,30 @@ describe('loading pages', () => {
     vi.mocked(getList).mockResolvedValue(reply([], 0))
     const { box, wrapper, line } = mountBox({}, '未搜索到相关圈子')
     await box.paramChange()
-    expect(wrapper.find('.circle-box__empty').text()).toContain('未搜索到相关圈子')
+    // The empty state loads when first needed.
+    await vi.waitFor(() => expect(wrapper.find('.circle-box__empty').text()).toContain('未搜索到相关圈子'))
     expect(line().exists()).toBe(false)
+  })
+
+  it('keeps its line out of view until the first page arrived, a failed first page\'s line in view', async () => {
+    const first = deferred<ListReply>()
+    vi.mocked(getList).mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('服务器开小差了'))
+    const { wrapper, box, line } = mountBox()
+    const waiting = () => wrapper.find('.circle-box').classes().includes('is-waiting')
+    expect(line().attributes('data-state')).toBe('loadmore')
+    expect(waiting()).toBe(true)
+    const loading = box.paramChange()
+    await flushPromises()
+    expect(line().attributes('data-state')).toBe('loading')
+    expect(waiting()).toBe(true)
+    first.resolve(reply([1], 3))
+    await loading
+    expect(line().attributes('data-state')).toBe('loadmore')
+    expect(waiting()).toBe(false)
+
+    await box.paramChange()
+    expect(line().text()).toBe('加载失败，点击重试')
+    expect(waiting()).toBe(false)
   })
 
   it('asks for one page at a time', async () => {
