@@ -147,7 +147,7 @@ test('a member adds an activity and sees it on the circle\'s detail', async ({ p
   await expect(create.locator('.ac__activity .van-cell__value')).toHaveText(name)
   await publishAndReturnHome(page)
 
-  await pageOf(page, HOME).locator('.circle-card', { hasText: title }).locator('.circle-card__body').tap()
+  await pageOf(page, HOME).locator('.circle-card', { hasText: title }).locator('.circle-card__content').tap()
   const activity = pageOf(page, 'pages/circle/detail').locator('.cd__activity')
   await expect(activity).toContainText(`活动/店铺名称：${name}`)
   await expect(activity).toContainText(`活动时间:${firstDay!.trim()} 至`)

@@ -21,7 +21,6 @@ vi.mock('@/api/community', () => ({ discoverNoteLike: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/media', () => ({ previewImages: vi.fn() }))
 vi.mock('@/utils/toLogin', () => ({ toLogin: vi.fn() }))
-vi.mock('@/utils/mcUtil', () => ({ formatIntervalTime: (t: string) => `at ${t}` }))
 
 const router = useFakeRouter()
 
@@ -123,8 +122,30 @@ describe('loading pages', () => {
     vi.mocked(getList).mockResolvedValue(reply([], 0))
     const { box, wrapper, line } = mountBox({}, '未搜索到相关圈子')
     await box.paramChange()
-    expect(wrapper.find('.circle-box__empty').text()).toContain('未搜索到相关圈子')
+    // The empty state loads when first needed.
+    await vi.waitFor(() => expect(wrapper.find('.circle-box__empty').text()).toContain('未搜索到相关圈子'))
     expect(line().exists()).toBe(false)
+  })
+
+  it('keeps its line out of view until the first page arrived, a failed first page\'s line in view', async () => {
+    const first = deferred<ListReply>()
+    vi.mocked(getList).mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('服务器开小差了'))
+    const { wrapper, box, line } = mountBox()
+    const waiting = () => wrapper.find('.circle-box').classes().includes('is-waiting')
+    expect(line().attributes('data-state')).toBe('loadmore')
+    expect(waiting()).toBe(true)
+    const loading = box.paramChange()
+    await flushPromises()
+    expect(line().attributes('data-state')).toBe('loading')
+    expect(waiting()).toBe(true)
+    first.resolve(reply([1], 3))
+    await loading
+    expect(line().attributes('data-state')).toBe('loadmore')
+    expect(waiting()).toBe(false)
+
+    await box.paramChange()
+    expect(line().text()).toBe('加载失败，点击重试')
+    expect(waiting()).toBe(false)
   })
 
   it('asks for one page at a time', async () => {
@@ -259,6 +280,24 @@ describe('cards', () => {
     expect(wrapper.findAll('.circle-card__picture')).toHaveLength(2)
   })
 
+  it('draw only the parts a circle has', async () => {
+    vi.mocked(getList).mockResolvedValue({
+      code: 200,
+      message: '',
+      data: { list: [circle(1, { images: '', distance: 0 }), circle(2, { images: '/p1.png', distance: 800, replyNum: 3 })], totalPage: 1 },
+    })
+    const { box, cards } = mountBox()
+    await box.paramChange()
+    const [bare, full] = cards()
+    expect(bare.findAll('img').map((img) => img.classes()[0])).toEqual(['circle-card__avatar', 'circle-card__member'])
+    expect(bare.find('.circle-card__distance').exists()).toBe(false)
+    expect(bare.find('[aria-label="评论"]').element.childElementCount).toBe(0)
+    expect(bare.findAll('*').length).toBeLessThan(full.findAll('*').length)
+    expect(full.findAll('.circle-card__picture')).toHaveLength(1)
+    expect(full.find('.circle-card__distance').text()).toBe('l\u00a0800m')
+    expect(full.find('[aria-label="评论"]').text()).toBe('3')
+  })
+
   it.each([
     ['the owner, its id as text', { createUser: '1001' }, 1001, '等待拼圈'],
     ['a member', { isJoin: true, createUser: 1002 }, 1001, '等待拼圈'],
@@ -283,7 +322,7 @@ describe('cards', () => {
     expect(wrapper.findAll('.circle-card__place').map((p) => p.text())).toEqual(['武林广场l\u00a01.5km', '武林广场', '武林广场'])
   })
 
-  it.each(['.circle-card__head', '.circle-card__body', '.circle-card__members', '[aria-label="评论"]'])(
+  it.each(['.circle-card__title', '.circle-card__status', '.circle-card__content', '.circle-card__members', '[aria-label="评论"]'])(
     'open the detail from %s, the pictures do not',
     async (selector) => {
       vi.mocked(getList).mockResolvedValue(reply([42], 1))
@@ -312,6 +351,7 @@ describe('the heart of a card', () => {
 
   it('stays as it was for a logged-out viewer, who gets the login prompt', async () => {
     const heart = await likedCard()
+    expect(router.log).toEqual([])
     expect(toLogin).toHaveBeenCalledOnce()
     expect(heart.classes()).not.toContain('is-liked')
     expect(heart.text()).toBe('')
