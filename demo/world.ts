@@ -13,6 +13,7 @@ import { generateCircles } from './seed/circles.ts'
 import { heldLogins } from './seed/logins.ts'
 import { drawNote } from './seed/notes.ts'
 import { seedBeans, seedUsers } from './seed/users.ts'
+import { seedWorkbench, type WorkbenchWorld } from './seed/workbench.ts'
 import type {
   CategoryChild,
   CategoryNode,
@@ -225,6 +226,8 @@ export interface World {
   cloud: CloudDb
   /** Every bean a user has, and every bean a circle holds, booked with its reason. */
   ledger: Ledger
+  /** The stores' orders, shipments and the store each staff login made active. */
+  workbench: WorkbenchWorld
   userById(id: number): DemoUser | undefined
   userByImUid(imUid: string): DemoUser | undefined
   /** The note with this id, drawn on first use; undefined when no circle has it. */
@@ -308,6 +311,7 @@ export function createWorld(options: WorldOptions = {}): World {
     pushTokens: new WeakMap(),
     cloud: seedChat({ users, circles, now: now() }),
     ledger: createLedger(() => world.now()),
+    workbench: seedWorkbench(now()),
 
     userById: (id) => usersById.get(id),
     userByImUid: (imUid) => usersByImUid.get(imUid),

@@ -12,9 +12,10 @@ import * as pictures from './pictures.ts'
 import * as publicRoutes from './public.ts'
 import * as upload from './upload.ts'
 import * as user from './user.ts'
+import * as workbench from './workbench.ts'
 
 export interface RouteFile {
   register(app: Hono, world: World): void
 }
 
-export const routeFiles: RouteFile[] = [pictures, upload, publicRoutes, user, circle, circleJoin, circlePublish, community, friends, cloud, login]
+export const routeFiles: RouteFile[] = [pictures, upload, publicRoutes, user, circle, circleJoin, circlePublish, community, friends, cloud, login, workbench]

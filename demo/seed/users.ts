@@ -2,6 +2,7 @@ import type { MerchantEmployee, UserSex } from '../../src/api/types/user.ts'
 import type { Ledger } from '../ledger.ts'
 import type { DemoUser } from '../world.ts'
 import { seedCentreFigures } from './userCentre.ts'
+import { seededStaff } from './workbench.ts'
 
 export const demoAvatar = (key: string | number): string => `/demo-images/avatar-${key}.png`
 
@@ -64,7 +65,7 @@ export function seedUsers(): DemoUser[] {
       isNew: s.isNew ?? false,
       brokeragePrice: s.brokeragePrice ?? 0,
       rechargeSwitch: true,
-      merchantEmployeeList: staffList(s, avatar),
+      merchantEmployeeList: [...staffList(s, avatar), ...seededStaff({ id: s.id, nickname: s.nickname, phone: s.phone, avatar })],
       identityChecked: false,
       following: new Set<number>(),
       centre: seedCentreFigures(s.id),
