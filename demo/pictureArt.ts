@@ -452,6 +452,13 @@ const SERVICE_ICONS: Record<string, [string, (c: number, k: number) => Shape]> =
   'menu-work.png': ['#6a5fd3', (c, k) => union(subtract(roundRect(c, c + 6 * k, 30 * k, 20 * k, 5 * k), bar(c - 32 * k, c + 2 * k, c + 32 * k, c + 2 * k, 3 * k)), outline(roundRect(c, c - 16 * k, 11 * k, 8 * k, 3 * k), 5 * k))],
   'menu-service.png': ['#2b93ad', (c, k) => headset(c, k)],
   'customer.png': ['#2b93ad', (c, k) => headset(c, k)],
+  // The workbench's shortcut and block icons.
+  'daifahuo.png': ['#2a7efb', (c, k) => union(subtract(roundRect(c - 6 * k, c - 2 * k, 20 * k, 16 * k, 3 * k), roundRect(c - 6 * k, c - 2 * k, 13 * k, 9 * k, 2 * k)), roundRect(c + 20 * k, c + 4 * k, 10 * k, 10 * k, 3 * k), circle(c - 16 * k, c + 20 * k, 6 * k), circle(c + 18 * k, c + 20 * k, 6 * k))],
+  'daihexiao.png': ['#ff8a3d', (c, k) => subtract(roundRect(c, c, 30 * k, 20 * k, 5 * k), union(circle(c - 30 * k, c, 7 * k), circle(c + 30 * k, c, 7 * k), bar(c - 4 * k, c - 12 * k, c - 4 * k, c + 12 * k, 3 * k)))],
+  'daishenhe.png': ['#8a63e6', (c, k) => union(subtract(roundRect(c, c + 4 * k, 22 * k, 28 * k, 4 * k), roundRect(c, c + 4 * k, 16 * k, 22 * k, 2 * k)), roundRect(c, c - 24 * k, 10 * k, 5 * k, 2 * k), polyline([[c - 9 * k, c + 4 * k], [c - 2 * k, c + 11 * k], [c + 10 * k, c - 3 * k]], 5 * k))],
+  'daiyanshou.png': ['#26a69a', (c, k) => union(polygon([[c - 26 * k, c - 10 * k], [c, c - 24 * k], [c + 26 * k, c - 10 * k], [c + 26 * k, c + 18 * k], [c, c + 30 * k], [c - 26 * k, c + 18 * k]]))],
+  'ic_shangpin.png': ['#2a7efb', (c, k) => union(subtract(roundRect(c, c + 8 * k, 26 * k, 22 * k, 5 * k), circle(c, c - 4 * k, 6 * k)), outline(circle(c, c - 14 * k, 12 * k), 5 * k))],
+  'ic_user.png': ['#ff8a3d', (c, k) => union(circle(c, c - 12 * k, 13 * k), roundRect(c, c + 22 * k, 26 * k, 12 * k, 10 * k))],
   'sjgl.png': ['#b8693a', (c, k) => union(polygon([[c - 30 * k, c - 8 * k], [c + 30 * k, c - 8 * k], [c + 26 * k, c - 24 * k], [c - 26 * k, c - 24 * k]]), roundRect(c, c + 12 * k, 24 * k, 18 * k, 3 * k))],
 }
 
@@ -518,6 +525,8 @@ export function drawPreset(name: string): Buffer | undefined {
       return draw(300, 220, emptyArt(300, 220, 'comments'))
     case 'empty.png':
     case 'empty-box.png':
+    case 'nodingdan.png':
+    case 'nowuliu.png':
       return draw(300, 220, emptyArt(300, 220, 'box'))
     case 'centre-banner-1.png':
       return draw(690, 180, centreBanner(690, 180, 1))
