@@ -15,6 +15,8 @@ import * as communityApi from './community'
 import * as publicApi from './public'
 import * as uploadApi from './upload'
 import * as userApi from './user'
+import * as workbenchApi from './workbench'
+import { seededVerifyCode } from '../../demo/seed/workbench'
 import { configureRequest } from './request'
 import type { Circle, PublishCircleForm } from './types/circle'
 import type { ApiReply } from './types/common'
@@ -39,6 +41,25 @@ const { addNoteComment, deleteNoteComment, discoverFollowAuthor, discoverNoteLik
 const { checkToken, copyrightImageApi, getAppVersion, getCityList, getGlobalConfig, getTheme, loginConfigApi } = publicApi
 const { appleLogin, loginH5, loginMobile, logoutApi, orderNum, registerVerify, spread, userCenterInfo } = userApi
 const { uploadImage } = uploadApi
+const {
+  employeeOrderByCode,
+  employeeOrderCancel,
+  employeeOrderInfo,
+  employeeOrderList,
+  employeeOrderMark,
+  employeeOrderPrint,
+  employeeOrderRefund,
+  employeeOrderSend,
+  employeeOrderStatusNum,
+  expressSearchPage,
+  expressTrack,
+  merchantActive,
+  merchantAddressList,
+  orderInvoiceListInfo,
+  productTabsHeaders,
+  statisticsIndex,
+  statisticsOperatingData,
+} = workbenchApi
 
 // ---- the back end ----------------------------------------------------------------------
 
@@ -120,6 +141,21 @@ async function writeComment(b: BackEnd) {
   b.as(MEMBER)
   const { data } = await addNoteComment({ noteId: circle.noteId!, content: '我也来' })
   return { circle, comment: data.comment! }
+}
+
+/** A staff member with every code, working on store 11. */
+async function staffOf(b: BackEnd) {
+  b.as(1009)
+  await merchantActive(11)
+}
+
+/** An order of store 11 on the tab, as the staff list has it. */
+async function storeOrder(b: BackEnd, status: Parameters<typeof employeeOrderList>[0]['status'], lines = 1) {
+  await staffOf(b)
+  const { list } = (await employeeOrderList({ page: 1, limit: 50, status })).data
+  const order = list.find((o) => o.orderDetailList.length === lines && !o.userRefundSign && o.refundStatus !== 3)
+  expect(order).toBeDefined()
+  return order!
 }
 
 // ---- the contracts -----------------------------------------------------------------------
@@ -464,6 +500,108 @@ const CONTRACTS: Record<string, Contract> = {
       expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
     },
   ),
+
+  // the workbench
+  merchantActive: contract(
+    async (b) => (b.as(1002), merchantActive(11)),
+    async () => expect((await statisticsIndex()).data.followNum).toBeGreaterThan(0),
+  ),
+  statisticsIndex: contract(
+    async (b) => (await staffOf(b), statisticsIndex()),
+    (figures) => expect(figures).toMatchObject({ sales: expect.any(Number), orderNum: expect.any(Number), followNum: expect.any(Number) }),
+  ),
+  statisticsOperatingData: contract(
+    async (b) => (await staffOf(b), statisticsOperatingData()),
+    (figures) => expect(figures.notShippingOrderNum).toBeGreaterThan(0),
+  ),
+  productTabsHeaders: contract(
+    async (b) => (await staffOf(b), productTabsHeaders()),
+    (counts) => expect(counts).toHaveLength(8),
+  ),
+  employeeOrderList: contract(
+    async (b) => (await staffOf(b), employeeOrderList({ page: 1, limit: 5, status: 'all' })),
+    (page) => {
+      expect(page.list).toHaveLength(5)
+      expect(page.list[0]).toMatchObject({ orderNo: expect.stringMatching(/^WB/), infoResponseList: [expect.objectContaining({ productName: expect.stringMatching(/\S/) })] })
+    },
+  ),
+  employeeOrderStatusNum: contract(
+    async (b) => (await staffOf(b), employeeOrderStatusNum({ orderNo: '' })),
+    (counts) => expect(counts.all).toBeGreaterThan(counts.notShipped),
+  ),
+  employeeOrderInfo: contract(
+    async (b) => employeeOrderInfo((await storeOrder(b, 'spike')).orderNo),
+    (order) => expect(order).toMatchObject({ status: 4, nikeName: expect.stringMatching(/\S/), orderDetailList: [expect.objectContaining({ product_id: expect.any(Number) })] }),
+  ),
+  employeeOrderByCode: contract(
+    async (b) => employeeOrderByCode(seededVerifyCode((await storeOrder(b, 'awaitVerification')).orderNo)),
+    (order) => expect(order).toMatchObject({ status: 3 }),
+  ),
+  employeeOrderMark: contract(
+    async (b) => {
+      const order = await storeOrder(b, 'all')
+      const reply = await employeeOrderMark({ orderNo: order.orderNo, remark: '周末送达' })
+      expect((await employeeOrderInfo(order.orderNo)).data.merchantRemark).toBe('周末送达')
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
+  ),
+  employeeOrderRefund: contract(
+    async (b) => {
+      const order = await storeOrder(b, 'complete')
+      const reply = await employeeOrderRefund({ orderNo: order.orderNo })
+      expect((await employeeOrderInfo(order.orderNo)).data.refundStatus).toBe(3)
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
+    '退款成功',
+  ),
+  employeeOrderPrint: { call: async (b) => employeeOrderPrint((await storeOrder(b, 'all')).orderNo), refused: '门店未绑定小票打印机' },
+  expressSearchPage: contract(
+    async (b) => (await staffOf(b), expressSearchPage({ openStatus: true })),
+    (page) => {
+      expect(page.list[0]).toEqual({ code: 'SF', name: '顺丰速运' })
+      expect(page.list.map((e) => e.name)).not.toContain('天天快递')
+    },
+  ),
+  employeeOrderSend: contract(
+    async (b) => {
+      const order = await storeOrder(b, 'notShipped')
+      const line = order.orderDetailList[0]
+      const reply = await employeeOrderSend({
+        expressRecordType: 1,
+        orderNo: order.orderNo,
+        deliveryType: order.deliveryType,
+        isSplit: false,
+        detailList: [{ orderDetailId: line.id, num: line.payNum - line.deliveryNum }],
+        expressCode: 'SF',
+        expressNumber: 'SF100200',
+      })
+      expect((await employeeOrderInfo(order.orderNo)).data.status).toBe(4)
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
+  ),
+  employeeOrderCancel: contract(
+    async (b) => employeeOrderCancel({ verifyCode: seededVerifyCode((await storeOrder(b, 'awaitVerification')).orderNo) }),
+    (data) => expect(data).toBeNull(),
+    '核销成功',
+  ),
+  orderInvoiceListInfo: contract(
+    async (b) => orderInvoiceListInfo((await storeOrder(b, 'spike')).orderNo),
+    (invoices) => expect(invoices).toEqual([expect.objectContaining({ expressName: expect.stringMatching(/\S/), totalNum: expect.any(Number) })]),
+  ),
+  expressTrack: contract(
+    async (b) => {
+      const [invoice] = (await orderInvoiceListInfo((await storeOrder(b, 'spike')).orderNo)).data
+      return expressTrack(invoice.id)
+    },
+    (track) => expect(track.list[0].status).toMatch(/\S/),
+  ),
+  merchantAddressList: contract(
+    async (b) => (await staffOf(b), merchantAddressList()),
+    (addresses) => expect(addresses.filter((a) => a.isDefault)).toHaveLength(1),
+  ),
 }
 
 /** Functions the demo does not answer yet, with why; each has to stay unanswered to stay here. */
@@ -496,7 +634,7 @@ describe('the api against the demo back end', () => {
   })
 
   it('has a case for every call of every api module', () => {
-    const calls = Object.entries({ ...circleApi, ...communityApi, ...publicApi, ...userApi, ...uploadApi })
+    const calls = Object.entries({ ...circleApi, ...communityApi, ...publicApi, ...userApi, ...uploadApi, ...workbenchApi })
       .filter(([name, value]) => typeof value === 'function' && !HELPERS.includes(name))
       .map(([name]) => name)
     expect([...Object.keys(CONTRACTS), ...Object.keys(NOT_IN_DEMO)].sort()).toEqual(calls.sort())
