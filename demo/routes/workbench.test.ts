@@ -146,3 +146,19 @@ describe('the figures', () => {
     expect(lakeside.notShippingOrderNum).toBeGreaterThan(0)
   })
 })
+
+describe('goods pictures', () => {
+  it('serves every seeded line’s picture as a PNG, and nothing for another name', async () => {
+    const demo = testDemo()
+    const images = new Set(demo.world.workbench.orders.flatMap((o) => o.lines.map((l) => l.image)))
+    expect(images.size).toBe(8)
+    const { createDemo } = await import('../server.ts')
+    const app = createDemo({ seedCircles: 1 }).app
+    for (const image of images) {
+      const res = await app.request(image)
+      expect(res.headers.get('Content-Type')).toBe('image/png')
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(1, 4)]).toEqual([80, 78, 71])
+    }
+    expect((await app.request('/demo-images/goods/nothing.png')).status).toBe(404)
+  })
+})

@@ -7,6 +7,7 @@ import { grantsCode, type RoleCode, type StaffOrder, type StaffOrderCounts, type
 import { bearerToken, fail, intParam, ok, readJson, requireUser, textParam, type Fields } from '../http.ts'
 import { chinaDateTime } from '../seed/circles.ts'
 import { payPriceOf, totalPriceOf, type DemoStoreOrder } from '../seed/workbench.ts'
+import { drawGoods } from '../seed/workbenchArt.ts'
 import type { DemoUser, World } from '../world.ts'
 
 export const NO_STORE = '请先在工作台选择门店'
@@ -172,8 +173,22 @@ function trackOf(world: World, invoice: { expressName: string; createdAt: number
     .reverse()
 }
 
+// Goods pictures, drawn once each: the names are the seed's own few.
+const goodsPictures = new Map<string, Buffer>()
+
 export function register(app: Hono, world: World): void {
   const wb = world.workbench
+
+  app.get('/demo-images/goods/:name', (c) => {
+    const art = /^(\w+)\.png$/.exec(c.req.param('name'))?.[1] ?? ''
+    let png = goodsPictures.get(art)
+    if (!png) {
+      png = drawGoods(art)
+      if (!png) return c.notFound()
+      goodsPictures.set(art, png)
+    }
+    return new Response(new Uint8Array(png), { headers: { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=86400' } })
+  })
   const signedIn = requireUser(world)
   const orders = staffWith(world, '1')
 

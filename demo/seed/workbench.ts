@@ -140,7 +140,7 @@ const GOODS: Record<number, Goods[]> = {
   ],
 }
 
-export const goodsPicture = (art: string): string => `/demo-images/goods-${art}.png`
+export const goodsPicture = (art: string): string => `/demo-images/goods/${art}.png`
 
 interface OrderSeed {
   status: number
