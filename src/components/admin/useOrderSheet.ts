@@ -1,7 +1,7 @@
 // The order sheet as the staff order pages drive it: which mode it opens in for which order,
 // and what its results send. The order's record changes only once the back end has taken
 // the change, so a cancelled or refused edit never shows as saved.
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { employeeOrderMark, employeeOrderRefund } from '@/api/workbench'
 import type { StaffOrder } from '@/api/types/workbench'
 import { runAction } from '@/composables/useAction'
@@ -55,5 +55,9 @@ export function useOrderSheet(onChanged: (order: StaffOrder) => void) {
     onChanged({ ...order, refundStatus: 3, orderDetailList: order.orderDetailList.map((l) => ({ ...l, refundNum: l.payNum })) })
   }
 
-  return { sheet, modify, changeclose, savePrice, statusChange }
+  /** What the page binds on its PriceChange: `v-bind="sheetProps" v-on="sheetEvents"`. */
+  const sheetProps = computed(() => ({ change: sheet.change, orderInfo: sheet.orderInfo ?? {}, isRefund: sheet.isRefund, status: sheet.status }))
+  const sheetEvents = { closechange: changeclose, savePrice, statusChange }
+
+  return { sheet, modify, changeclose, savePrice, statusChange, sheetProps, sheetEvents }
 }
