@@ -30,11 +30,9 @@ test('a staff member sees the active store’s figures, switches store and sees 
   await expect(home(page).locator('.work__sales-main')).toHaveText(String(lakeside.sales))
   await expect(home(page).locator('.work__figure', { hasText: '累计关注量' }).locator('b')).toHaveText(String(lakeside.followNum))
   await expect(home(page).locator('.work__shortcut')).toHaveText([/待发货/, /待核销/, /审核中/, /待验收/])
-  await page.screenshot({ path: '/tmp/wbshots/home.png' })
 
   await home(page).locator('.work__store').tap()
   await expect(page.locator('.work-sheet__row')).toHaveCount(2)
-  await page.screenshot({ path: '/tmp/wbshots/sheet.png' })
   await page.getByRole('button', { name: '切换到叶间花坊' }).tap()
   await expect(home(page).locator('.work__store')).toHaveText('叶间花坊')
   await expect(home(page).locator('.work__figure', { hasText: '累计关注量' }).locator('b')).toHaveText(String(florist.followNum))

@@ -39,7 +39,6 @@ test('an order is remarked, shipped by express, and then awaits receipt', async 
   await openList(page)
   const row = on(page, LIST).locator(`.order-row[data-order-no="${order.orderNo}"]`)
   await expect(row).toBeVisible()
-  await page.screenshot({ path: '/tmp/wbshots/list.png' })
 
   // A remark typed and cancelled is not saved; one confirmed is.
   const remark = `备注${Date.now() % 100000}`
@@ -63,7 +62,6 @@ test('an order is remarked, shipped by express, and then awaits receipt', async 
   await send.getByRole('button', { name: '确认提交' }).tap()
   await expect(page.locator('.van-toast', { hasText: '请输入快递单号' })).toBeVisible()
   await send.getByLabel('快递单号').fill('SF1234567890')
-  await page.screenshot({ path: '/tmp/wbshots/send.png' })
   await send.getByRole('button', { name: '确认提交' }).tap()
   await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
 
@@ -76,7 +74,6 @@ test('an order is remarked, shipped by express, and then awaits receipt', async 
 
   await row.locator('.order-row__head').tap()
   await expect(on(page, DETAIL).locator('.detail__remark')).toHaveText(remark)
-  await page.screenshot({ path: '/tmp/wbshots/detail.png' })
   await on(page, DETAIL).getByRole('button', { name: '查看物流' }).tap()
   const invoices = on(page, 'pages/admin/logistics/index')
   await expect(invoices.locator('.invoice')).toHaveCount(1)
@@ -98,7 +95,6 @@ test('a split shipment sends chosen lines and leaves the order partly shipped', 
   await expect(page.locator('.van-toast', { hasText: '请先选择商品' })).toBeVisible()
   await send.getByRole('checkbox').first().tap()
   await expect(send.locator('.send__bar b')).toHaveText(String(order.orderDetailList[0].payNum))
-  await page.screenshot({ path: '/tmp/wbshots/split.png' })
   await send.getByRole('button', { name: '确认提交' }).tap()
   await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
 
@@ -110,5 +106,4 @@ test('a split shipment sends chosen lines and leaves the order partly shipped', 
   const track = on(page, 'pages/admin/logistics/detail')
   await expect(track.locator('.track__bar')).toContainText('ZT20261228')
   await expect(track.locator('.track__entry').first()).toContainText('揽收')
-  await page.screenshot({ path: '/tmp/wbshots/track.png' })
 })

@@ -29,12 +29,10 @@ test('a pick-up order is written off once by its code', async ({ page, request }
   await entry.getByRole('button', { name: '扫码核销' }).first().tap()
   await expect(page.locator('.van-toast', { hasText: '请手动输入核销码' })).toBeVisible()
   await entry.getByLabel('核销码').fill(code)
-  await page.screenshot({ path: '/tmp/wbshots/entry.png' })
   await entry.getByRole('button', { name: '查询' }).tap()
 
   const confirm = on(page, 'pages/admin/cancel/list')
   await expect(confirm.locator('.verify__fact', { hasText: '订单编号' })).toContainText(orderNo)
-  await page.screenshot({ path: '/tmp/wbshots/confirm.png' })
   await confirm.getByRole('button', { name: '立即核销' }).tap()
   const result = on(page, 'pages/admin/cancel/result')
   await expect(result.getByRole('heading', { name: '核销成功' })).toBeVisible()
