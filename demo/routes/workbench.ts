@@ -15,7 +15,7 @@ export const NOT_STAFF = '您不是该门店的员工'
 export const NO_PERMISSION = '您没有该操作的权限'
 export const NO_ORDER = '订单不存在'
 
-type StaffEnv = { Variables: { user: DemoUser; merId: number } }
+export type StaffEnv = { Variables: { user: DemoUser; merId: number } }
 
 /** The store this login made active, while the user still works there. */
 function activeStore(world: World, c: Context, user: DemoUser): { merId: number; role: string } | undefined {
@@ -24,8 +24,8 @@ function activeStore(world: World, c: Context, user: DemoUser): { merId: number;
   return job && { merId: job.merId, role: job.role }
 }
 
-/** Middleware: the caller works at the active store and holds `code` there. */
-function staffWith(world: World, code: RoleCode) {
+/** Middleware after `requireUser`: the caller works at the active store and holds `code` there; the store id goes under `c.get('merId')`. */
+export function staffWith(world: World, code: RoleCode) {
   return createMiddleware<StaffEnv>(async (c, next) => {
     const user = c.get('user')
     const job = activeStore(world, c, user)
