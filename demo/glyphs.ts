@@ -138,6 +138,12 @@ const GLYPHS: Record<string, readonly Stroke[]> = {
     [[6.4, 3.8], [9.2, 3.8]],
     [[6.4, 6.0], [9.2, 6.0]],
   ],
+  // The outdoor store's initial.
+  山: [
+    [[5.0, 0.8], [5.0, 9.0]],
+    [[1.2, 3.8], [1.2, 9.0], [8.8, 9.0]],
+    [[8.8, 3.8], [8.8, 9.0]],
+  ],
 }
 
 /** The characters there are strokes for. */

@@ -98,7 +98,8 @@ const STAFF: Record<number, { merId: number; role: string }[]> = {
   1008: [{ merId: 12, role: '5,6' }],
 }
 
-const STORE_NAMES: Record<number, string> = { 11: '湖畔咖啡', 12: '叶间花坊' }
+// The shop's merchants of the same ids carry the same names.
+const STORE_NAMES: Record<number, string> = { 11: '湖畔咖啡', 12: '山野户外' }
 
 /** The jobs a seeded user holds beyond the ones the user seed gives. */
 export function seededStaff(user: { id: number; nickname: string; phone: string; avatar: string }): MerchantEmployee[] {
@@ -133,10 +134,10 @@ const GOODS: Record<number, Goods[]> = {
     { name: '冷萃咖啡液', sku: '原味,6瓶装', price: 69, art: 'coldbrew' },
   ],
   12: [
-    { name: '白玫瑰花束', sku: '11枝,牛皮纸包装', price: 168, art: 'roses' },
-    { name: '向日葵小束', sku: '3枝', price: 59, art: 'sunflower' },
-    { name: '多肉盆栽组合', sku: '6盆', price: 79, art: 'succulent' },
-    { name: '干花香薰礼盒', sku: '雪松', price: 128, art: 'dried' },
+    { name: '户外折叠椅', sku: '月光灰', price: 129, art: 'chair' },
+    { name: '露营灯', sku: '暖光,充电款', price: 89, art: 'lamp' },
+    { name: '碳素登山杖', sku: '两支装', price: 159, art: 'poles' },
+    { name: '速干T恤', sku: '男款,L', price: 69, art: 'tee' },
   ],
 }
 
@@ -293,7 +294,7 @@ const ADDRESSES: Record<number, Omit<ReturnAddress, 'id'>[]> = {
     { receiverName: '陈默', receiverPhone: '0571-87001234', isDefault: true, detail: '浙江省杭州市西湖区北山街 32 号 湖畔咖啡' },
     { receiverName: '宋嘉禾', receiverPhone: '13805710009', isDefault: false, detail: '浙江省杭州市西湖区文三路 478 号 仓库 2 号门' },
   ],
-  12: [{ receiverName: '宋嘉禾', receiverPhone: '13805710009', isDefault: true, detail: '浙江省杭州市上城区南山路 156 号 叶间花坊' }],
+  12: [{ receiverName: '宋嘉禾', receiverPhone: '13805710009', isDefault: true, detail: '浙江省杭州市上城区南山路 156 号 山野户外' }],
 }
 
 /** A fresh workbench world: each world changes its own orders. */

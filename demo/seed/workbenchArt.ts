@@ -36,35 +36,31 @@ const ART: Record<string, Art> = {
     [union(roundRect(c, c + 20 * k, 32 * k, 62 * k, 10 * k), roundRect(c, c - 50 * k, 14 * k, 16 * k, 4 * k)), '#4a2c1d'],
     [roundRect(c, c + 20 * k, 32 * k, 20 * k, 2 * k), '#f3e3cf'],
   ],
-  roses: (c, k) => [
-    ground('#fbeef0', '#f1d2d8'),
-    [polygon([[c - 40 * k, c + 10 * k], [c + 40 * k, c + 10 * k], [c + 14 * k, c + 90 * k], [c - 14 * k, c + 90 * k]]), '#c69a6d'],
-    ...[-30, 0, 30, -15, 15].map((dx, i): Layer => [circle(c + dx * k, c - 20 * k - (i > 2 ? 26 : 0) * k, 20 * k), i % 2 ? '#fdfbf8' : '#f4efe8']),
-    // Each bloom's swirl, so the bunch reads as roses.
-    ...[-30, 0, 30, -15, 15].map((dx, i): Layer => [outline(circle(c + dx * k + 2 * k, c - 22 * k - (i > 2 ? 26 : 0) * k, 8 * k), 3 * k), '#d8c9c0']),
-    [roundRect(c, c + 40 * k, 22 * k, 8 * k, 3 * k), '#f2e6d6'],
-    [union(circle(c - 48 * k, c + 2 * k, 10 * k), circle(c + 48 * k, c + 2 * k, 10 * k)), '#5d8c5a'],
+  chair: (c, k) => [
+    ground('#eef2ea', '#d4dfcc'),
+    shadow(c, c + 82 * k, k, 70),
+    [union(bar(c - 46 * k, c + 80 * k, c + 40 * k, c - 10 * k, 7 * k), bar(c + 46 * k, c + 80 * k, c - 40 * k, c - 10 * k, 7 * k)), '#4d5a48'],
+    [roundRect(c, c - 8 * k, 50 * k, 12 * k, 5 * k), '#7d8f6e'],
+    [roundRect(c - 6 * k, c - 50 * k, 40 * k, 30 * k, 6 * k), '#95a886'],
   ],
-  sunflower: (c, k) => [
-    ground('#eef6fb', '#cfe6f3'),
-    [bar(c, c + 10 * k, c, c + 100 * k, 8 * k), '#4f8a44'],
-    ...Array.from({ length: 12 }, (_, i): Layer => [turned(stretched(circle(c, c - 56 * k, 16 * k), 0.55, 1, c, c - 56 * k), i * 30, c, c - 20 * k), '#f5c02e']),
-    [circle(c, c - 20 * k, 26 * k), '#7a4a1f'],
+  lamp: (c, k) => [
+    ground('#2c3347', '#434c66'),
+    [circle(c, c + 6 * k, 70 * k), '#ffd98a', 0.18],
+    [union(roundRect(c, c + 14 * k, 30 * k, 44 * k, 8 * k), roundRect(c, c - 36 * k, 22 * k, 8 * k, 3 * k)), '#f0b43c'],
+    [roundRect(c, c + 14 * k, 20 * k, 32 * k, 6 * k), '#fff1c9'],
+    [outline(circle(c, c - 52 * k, 16 * k), 5 * k), '#c9cfdc'],
   ],
-  succulent: (c, k) => [
-    ground('#f2f5ea', '#dde6cc'),
-    shadow(c, c + 84 * k, k),
-    [polygon([[c - 50 * k, c + 20 * k], [c + 50 * k, c + 20 * k], [c + 38 * k, c + 84 * k], [c - 38 * k, c + 84 * k]]), '#d9825b'],
-    ...[-34, -12, 12, 34].map((dx, i): Layer => [stretched(circle(c + dx * k, c - 2 * k, 20 * k), 0.6, 1.2, c + dx * k, c - 2 * k), i % 2 ? '#7fae6a' : '#5f9457']),
-    [circle(c, c - 10 * k, 16 * k), '#98c483'],
+  poles: (c, k) => [
+    ground('#eaf1f7', '#cbdbe8'),
+    [bar(c - 40 * k, c - 76 * k, c + 6 * k, c + 90 * k, 6 * k), '#3c4a5c'],
+    [bar(c + 4 * k, c - 80 * k, c + 44 * k, c + 88 * k, 6 * k), '#3c4a5c'],
+    [union(roundRect(c - 38 * k, c - 64 * k, 9 * k, 20 * k, 4 * k), roundRect(c + 7 * k, c - 68 * k, 9 * k, 20 * k, 4 * k)), '#e26d3d'],
   ],
-  dried: (c, k) => [
-    ground('#f5f0fa', '#e2d6f0'),
-    shadow(c, c + 72 * k, k, 76),
-    [roundRect(c, c + 24 * k, 70 * k, 46 * k, 6 * k), '#8a6fb5'],
-    [roundRect(c, c + 24 * k, 70 * k, 6 * k, 1), '#d9c9ef'],
-    ...[-24, 0, 24].map((dx): Layer => [bar(c + dx * k, c - 24 * k, c + dx * 0.6 * k, c - 70 * k, 4 * k), '#b59a6a']),
-    ...[-24, 0, 24].map((dx): Layer => [circle(c + dx * 0.6 * k, c - 74 * k, 10 * k), '#e0a3b8']),
+  tee: (c, k) => [
+    ground('#f4efe8', '#e4d8c8'),
+    shadow(c, c + 84 * k, k, 60),
+    [polygon([[c - 30 * k, c - 66 * k], [c - 74 * k, c - 40 * k], [c - 58 * k, c - 10 * k], [c - 40 * k, c - 20 * k], [c - 40 * k, c + 74 * k], [c + 40 * k, c + 74 * k], [c + 40 * k, c - 20 * k], [c + 58 * k, c - 10 * k], [c + 74 * k, c - 40 * k], [c + 30 * k, c - 66 * k], [c + 12 * k, c - 56 * k], [c - 12 * k, c - 56 * k]]), '#2f7d6d'],
+    [stretched(circle(c, c - 62 * k, 14 * k), 1, 0.5, c, c - 62 * k), '#f4efe8'],
   ],
 }
 

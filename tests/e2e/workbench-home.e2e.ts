@@ -33,8 +33,8 @@ test('a staff member sees the active store’s figures, switches store and sees 
 
   await home(page).locator('.work__store').tap()
   await expect(page.locator('.work-sheet__row')).toHaveCount(2)
-  await page.getByRole('button', { name: '切换到叶间花坊' }).tap()
-  await expect(home(page).locator('.work__store')).toHaveText('叶间花坊')
+  await page.getByRole('button', { name: '切换到山野户外' }).tap()
+  await expect(home(page).locator('.work__store')).toHaveText('山野户外')
   await expect(home(page).locator('.work__figure', { hasText: '累计关注量' }).locator('b')).toHaveText(String(florist.followNum))
   await expect(home(page).locator('.work__sales-main')).toHaveText(String(florist.sales))
   // The back end now answers for the new store.
