@@ -75,7 +75,7 @@ const SEED_FOLLOWS: [number, number][] = [
   [1006, 1005],
 ]
 
-export const NOTES_PER_SEED = 42
+export const NOTES_PER_SEED = 126
 /** Far above any circle's note, however many circles are seeded. */
 export const FIRST_NOTE_ID = 90_000_001
 const PICTURE_VARIANTS = 40
@@ -95,21 +95,22 @@ export function seedSquare(world: World): void {
   const authors = world.users.filter((u: DemoUser) => !u.isNew)
   const now = world.now()
   for (let n = 0; n < NOTES_PER_SEED; n++) {
-    const author = authors[n % authors.length]
-    const category = CATEGORIES[Math.floor(random() * CATEGORIES.length)]
+    const author = authors[Math.floor(random() * authors.length)]
+    // Every category gets its share, enough for more than one page.
+    const category = CATEGORIES[n % CATEGORIES.length]
     const texts = TEXTS[category.id]
     const count = 1 + Math.floor(random() * 4)
     const first = Math.floor(random() * PICTURE_VARIANTS)
     const images = Array.from({ length: count }, (_, i) => circlePicture(category.id, (first + i * 7) % PICTURE_VARIANTS))
     // Oldest first, the newest a little under an hour old.
-    const publishedAt = now - (NOTES_PER_SEED - n) * 3 * HOUR - Math.floor(random() * HOUR)
+    const publishedAt = now - (NOTES_PER_SEED - n) * HOUR - Math.floor(random() * HOUR * 0.9)
     const id = world.square.nextNoteId++
     const note = squareNote(
       id,
       {
         authorId: author.id,
         categoryId: category.id,
-        content: texts[n % texts.length],
+        content: texts[Math.floor(n / CATEGORIES.length) % texts.length],
         images,
         cover: images[0],
         video: '',
