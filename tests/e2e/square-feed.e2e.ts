@@ -80,3 +80,21 @@ test('a note whose text is markup shows it as text and runs nothing', async ({ p
   await expect(card.locator('.note-card__content img, .note-card__content svg')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
 })
+
+test("the follow tab lists the followed authors' notes and opens a note's comments in place", async ({ page, request }) => {
+  // 1003 follows 1005 and 1006 in the seed; a comment of this run is the one to find.
+  const viewer = heldLoginFor(1003)
+  const { list } = await apiAs(request, viewer).get<{ list: { id: number; authorName: string }[] }>('community/note/follow/list', { page: 1, limit: 1 })
+  const text = uniqueTitle('同去')
+  await apiAs(request, heldLoginFor(1004)).post('community/note/comment/add', { noteId: list[0].id, content: text })
+
+  await loginAs(page, viewer)
+  await page.goto(`/#/${SQUARE}`)
+  await squarePage(page).getByRole('tab', { name: '关注' }).tap()
+  const card = squarePage(page).locator('.discover-details .note-card').first()
+  await expect(card.locator('.note-card__name')).toHaveText(list[0].authorName)
+  await card.locator('.note-card__comments').tap()
+  const popup = page.locator('.square__comments')
+  await expect(popup).toBeVisible()
+  await expect(popup).toContainText(text)
+})

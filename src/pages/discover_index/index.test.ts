@@ -7,16 +7,17 @@ const h = vi.hoisted(() => ({
   noteCategoryList: vi.fn(),
   discoverNoteList: vi.fn(),
   followNoteList: vi.fn(),
+  noteCommentList: vi.fn(),
   toLogin: vi.fn(),
 }))
-vi.mock('@/api/community', () => ({ ...h, discoverNoteLike: vi.fn() }))
+vi.mock('@/api/community', () => ({ ...h, discoverNoteLike: vi.fn(), addNoteComment: vi.fn(), deleteNoteComment: vi.fn(), likeNoteComment: vi.fn() }))
 vi.mock('@/utils/toLogin', () => ({ toLogin: h.toLogin }))
 
 const { default: SquarePage } = await import('./index.vue')
 
 const ok = <T>(data: T) => ({ code: 200, message: '', data })
 const page = (ids: number[]) =>
-  ok({ list: ids.map((id) => ({ id, authorId: 1, authorName: `作者${id}`, content: `笔记${id}`, image: '', auditStatus: 1 })), totalPage: 1 })
+  ok({ list: ids.map((id) => ({ id, authorId: 1, authorName: `作者${id}`, content: `笔记${id}`, image: '', auditStatus: 1, replyNum: 0 })), totalPage: 1 })
 
 let square: MountedPage
 const w = () => square.wrapper
@@ -75,6 +76,22 @@ describe('the follow tab', () => {
     expect(h.followNoteList).toHaveBeenCalledWith({ page: 1, limit: 10 })
     expect(w().text()).toContain('暂无更多内容~')
   })
+})
+
+it('on the follow tab a note\'s comment count opens its comments in a popup, and the count follows them', async () => {
+  useAppStore().LOGIN({ token: 't' })
+  h.followNoteList.mockResolvedValue(page([31]))
+  h.noteCommentList.mockResolvedValue(ok({ list: [], totalPage: 0, replyNum: 4 }))
+  square = await mountPage(SquarePage, { route: 'pages/discover_index/index', attachTo: document.body })
+  await tab('关注').trigger('click')
+  await flushPromises()
+  await w().find('.note-card__comments').trigger('click')
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  expect(h.noteCommentList).toHaveBeenCalledWith({ noteId: 31, page: 1, limit: 20 })
+  expect(square.router.log).toEqual([])
+  expect(w().find('.note-card__comments').text()).toBe('4')
 })
 
 it('the publish button asks a logged-out viewer to log in first', async () => {
