@@ -12,6 +12,7 @@ import { seedChat } from './seed/chat.ts'
 import { generateCircles } from './seed/circles.ts'
 import { heldLogins } from './seed/logins.ts'
 import { drawNote } from './seed/notes.ts'
+import { emptySquare, seedSquare, type SquareNote, type SquareState } from './seed/square.ts'
 import { seedBeans, seedUsers } from './seed/users.ts'
 import { seedWorkbench, type WorkbenchWorld } from './seed/workbench.ts'
 import type {
@@ -145,6 +146,8 @@ export interface DemoNote {
   /** Comments and replies in the order they were written. */
   comments: DemoComment[]
   circle?: DemoCircle
+  /** A note of the square's own, published there rather than with a circle. */
+  square?: SquareNote
 }
 
 export interface Session {
@@ -222,6 +225,8 @@ export interface World {
   push: Map<string, Set<WebSocket>>
   /** The chat token each open push socket logged in with: ending the token closes the socket. */
   pushTokens: WeakMap<WebSocket, string>
+  /** The square: its categories, its notes in publishing order, the homes' signatures and banners. */
+  square: SquareState
   /** The chat cloud's collections. */
   cloud: CloudDb
   /** Every bean a user has, and every bean a circle holds, booked with its reason. */
@@ -309,6 +314,7 @@ export function createWorld(options: WorldOptions = {}): World {
     uploadQuota: { ...UPLOAD_QUOTA },
     push: new Map(),
     pushTokens: new WeakMap(),
+    square: emptySquare(),
     cloud: seedChat({ users, circles, now: now() }),
     ledger: createLedger(() => world.now()),
     workbench: seedWorkbench(now()),
@@ -317,6 +323,8 @@ export function createWorld(options: WorldOptions = {}): World {
     userByImUid: (imUid) => usersByImUid.get(imUid),
 
     noteById(noteId) {
+      const squareNote = world.square.notes.get(noteId)
+      if (squareNote) return squareNote
       let note = world.notes.get(noteId)
       if (note) return note
       const circle = circleWithNote(noteId)
@@ -371,6 +379,7 @@ export function createWorld(options: WorldOptions = {}): World {
     },
   }
   seedBeans(world.ledger)
+  seedSquare(world)
   if (options.heldLogins) {
     for (const held of heldLogins) {
       // A fixture lasts as long as its chat token, whatever time a test sets.

@@ -21,7 +21,8 @@ export function friendsOf(world: World, user: DemoUser): DemoUser[] {
   return friends
 }
 
-function summaryOf(world: World, user: DemoUser): UserSummary {
+/** A user as the follow, fan and friend lists show them. */
+export function summaryOf(world: World, user: DemoUser): UserSummary {
   return {
     id: user.id,
     avatar: user.avatar,

@@ -6,6 +6,7 @@ import * as circle from './circle.ts'
 import * as circleJoin from './circleJoin.ts'
 import * as circlePublish from './circlePublish.ts'
 import * as community from './community.ts'
+import * as communitySquare from './communitySquare.ts'
 import * as friends from './friends.ts'
 import * as login from './login.ts'
 import * as pictures from './pictures.ts'
@@ -18,4 +19,4 @@ export interface RouteFile {
   register(app: Hono, world: World): void
 }
 
-export const routeFiles: RouteFile[] = [pictures, upload, publicRoutes, user, circle, circleJoin, circlePublish, community, friends, cloud, login, workbench]
+export const routeFiles: RouteFile[] = [pictures, upload, publicRoutes, user, circle, circleJoin, circlePublish, community, communitySquare, friends, cloud, login, workbench]

@@ -38,6 +38,8 @@ const {
   userIsCheck,
 } = circleApi
 const { addNoteComment, deleteNoteComment, discoverFollowAuthor, discoverNoteLike, friendList, likeNoteComment, noteCommentList } = communityApi
+const { authorNoteApi, discoverNoteList, editSignatureApi, fansList, followList, followNoteList, myHomeApi, myNoteApi, noteCategoryList, noteDetail, publishNote, searchNotes, userHomeApi } =
+  communityApi
 const { checkToken, copyrightImageApi, getAppVersion, getCityList, getGlobalConfig, getTheme, loginConfigApi } = publicApi
 const { appleLogin, loginH5, loginMobile, logoutApi, orderNum, registerVerify, spread, userCenterInfo } = userApi
 const { uploadImage } = uploadApi
@@ -370,6 +372,107 @@ const CONTRACTS: Record<string, Contract> = {
       expect(page.list[0]).toMatchObject({ nickname: '陈默', imUid: 'im_u1002', avatar: expect.stringMatching(/\S/), isLogoff: false })
       expect(page).toMatchObject({ total: 4, totalPage: 1 })
     },
+  ),
+
+  // the square
+  noteCategoryList: contract(
+    () => (backEnd.as(null), noteCategoryList()),
+    (categories) => {
+      expect(categories.length).toBeGreaterThan(1)
+      for (const c of categories) expect(c).toEqual({ id: expect.any(Number), name: expect.stringMatching(/\S/) })
+    },
+  ),
+  discoverNoteList: contract(
+    async (b) => {
+      b.as(null)
+      const [first] = (await noteCategoryList()).data
+      return discoverNoteList({ page: 1, limit: 10, categoryId: first.id })
+    },
+    (page) => {
+      expect(page.list).toHaveLength(10)
+      expect(page.totalPage).toBeGreaterThan(1)
+      const [note] = page.list
+      expect(note).toMatchObject({ id: expect.any(Number), authorName: expect.stringMatching(/\S/), auditStatus: 1, userIsLike: false, video: '' })
+      expect(note.image.split(',')[0]).toMatch(/^\/demo-images\/circle-\d+\.png$/)
+    },
+  ),
+  followNoteList: contract(
+    // 1003 follows 1005 and 1006 in the seed.
+    (b) => (b.as(1003), followNoteList({ page: 1, limit: 50 })),
+    (page) => {
+      expect(page.list.length).toBeGreaterThan(0)
+      expect(new Set(page.list.map((n) => Number(n.authorId)))).toEqual(new Set([1005, 1006]))
+    },
+  ),
+  noteDetail: contract(
+    async (b) => {
+      b.as(null)
+      const [note] = (await discoverNoteList({ page: 1, limit: 1 })).data.list
+      b.as(1003)
+      return noteDetail(note.id).then((reply) => ({ ...reply, data: { reply: reply.data, listed: note } }))
+    },
+    ({ reply, listed }) => {
+      expect(reply).toMatchObject({ id: listed.id, content: listed.content, image: listed.image, authorId: listed.authorId })
+      expect(typeof reply.isConcerned).toBe('boolean')
+    },
+  ),
+  publishNote: contract(
+    async (b) => {
+      b.as(1009)
+      const image = await uploadImage(picture(), { model: 'note', pid: 0 })
+      return publishNote({ type: 1, content: '合同测试笔记', comment: '合同测试笔记', image, cover: image, video: '', detail: '西湖' })
+    },
+    async (published) => {
+      // Under review at first: its author sees it, nobody else does yet.
+      expect(published).toEqual({ id: expect.any(Number), auditStatus: 0 })
+      expect((await myNoteApi({ page: 1, limit: 10 })).data.list[0]).toMatchObject({ id: published.id, auditStatus: 0, detail: '西湖' })
+      backEnd.as(null)
+      await expect(noteDetail(published.id)).rejects.toThrow('内容不存在')
+    },
+  ),
+  searchNotes: contract(
+    () => (backEnd.as(null), searchNotes({ keywords: '咖啡', page: 1, limit: 50 })),
+    (page) => {
+      expect(page.list.length).toBeGreaterThan(0)
+      for (const note of page.list) expect(note.content).toContain('咖啡')
+    },
+  ),
+  userHomeApi: contract(
+    (b) => (b.as(1003), userHomeApi(1005)),
+    (home) => expect(home).toMatchObject({ id: 1005, nickname: '苏晴', imUid: 'im_u1005', account: '10000515', isConcerned: true, isLogoff: false, signature: expect.any(String) }),
+  ),
+  myHomeApi: contract(
+    (b) => (b.as(1005), myHomeApi()),
+    (home) => expect(home).toMatchObject({ id: 1005, nickname: '苏晴', isConcerned: false }),
+  ),
+  authorNoteApi: contract(
+    (b) => (b.as(null), authorNoteApi(1005, { page: 1, limit: 10, authorId: 1005 })),
+    (page) => {
+      expect(page.list.length).toBeGreaterThan(0)
+      for (const note of page.list) expect(note).toMatchObject({ authorId: 1005, auditStatus: 1 })
+    },
+  ),
+  myNoteApi: contract(
+    (b) => (b.as(1005), myNoteApi({ page: 1, limit: 10 })),
+    (page) => {
+      expect(page.list.length).toBeGreaterThan(0)
+      for (const note of page.list) expect(note.authorId).toBe(1005)
+    },
+  ),
+  editSignatureApi: contract(
+    (b) => (b.as(1002), editSignatureApi({ signature: '新的签名' })),
+    async (data) => {
+      expect(data).toBeNull()
+      expect((await myHomeApi()).data.signature).toBe('新的签名')
+    },
+  ),
+  followList: contract(
+    (b) => (b.as(1002), followList({ page: 1, limit: 20, userId: 1003 })),
+    (page) => expect(page.list.map((u) => u.id).sort()).toEqual([1005, 1006]),
+  ),
+  fansList: contract(
+    (b) => (b.as(1003), fansList({ page: 1, limit: 20 })),
+    (page) => expect(page.list.map((u) => u.id)).toEqual([1005]),
   ),
 
   // before and around a login

@@ -28,9 +28,19 @@ export type CircleChange = {
   joinUsers?: { avatar: string; id?: string | number; nickname?: string }[]
 }
 
+/** What the viewer changed of one note of the square (a like, a comment), for its cards still open below. */
+export type NoteChange = {
+  id: number
+  userIsLike?: boolean
+  likeNum?: number
+  replyNum?: number
+}
+
 export type BusEvents = {
   /** A circle changed where the viewer acted on it; its cards take the change over. */
   'circle-changed': [change: CircleChange]
+  /** A note of the square changed where the viewer acted on it; its cards take the change over. */
+  'note-changed': [change: NoteChange]
   /** Chat knows who logged in: its identity is refreshed and it may start. */
   'id-pages-login-success': []
   /** In the wide-screen layout a chat opens beside the list instead of on a page of its own. */

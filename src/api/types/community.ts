@@ -142,3 +142,157 @@ export function receiveUserSummary(value: unknown): UserSummary | undefined {
 export function receiveUserSummaryPage(value: unknown): PagedList<UserSummary> {
   return receivePaged(value, receiveUserSummary)
 }
+
+// ---- the square: notes, homes, follows ---------------------------------------------------
+
+/** A category of the square's discover tab. */
+export interface NoteCategory {
+  id: number
+  name: string
+}
+
+/** One note of the square as the lists and the detail show it. */
+export interface Note {
+  id: number
+  /** The author's application user id. */
+  authorId: number | string
+  authorAvatar: string
+  authorName: string
+  createTime: string
+  content: string
+  /** Picture addresses joined by ","; empty for a note without pictures. */
+  image: string
+  /** The cover picture; the first picture when none is named. */
+  cover: string
+  /** The video's address; empty for a note of pictures. */
+  video: string
+  /** The place's name; empty when none was given. */
+  detail: string
+  /** 0 under review, 1 passed, 2 not passed, 3 closed; a value sent outside these shows the veil alone. */
+  auditStatus: number
+  replyNum: number
+  likeNum: number
+  userIsLike: boolean
+  platReplySwitch: boolean
+  /** The viewer follows the author (detail only). */
+  isConcerned?: boolean
+}
+
+export interface NoteListQuery {
+  page: number
+  limit: number
+  categoryId?: number
+  authorId?: number | string
+  keywords?: string
+}
+
+/** A new note: pictures (type 1) or a video with its cover (type 2), a text and a place. */
+export interface NoteForm {
+  type: 1 | 2
+  content: string
+  /** The same text: the back end reads it under this name too. */
+  comment: string
+  /** Picture addresses joined by ",", the cover among them. */
+  image: string
+  cover: string
+  video: string
+  detail: string
+  latitude?: number
+  longitude?: number
+}
+
+/** What publishing leaves: the note's id and its review state. */
+export interface PublishedNote {
+  id: number
+  auditStatus: number
+}
+
+/** A member's home record; any field may be missing. */
+export interface UserHome {
+  id?: number | string
+  imUid: string
+  avatar: string
+  nickname: string
+  account: string
+  signature: string
+  /** Banner pictures joined by ",". */
+  images: string
+  userLevelIcon: string
+  concernedNum: number
+  fansNum: number
+  likeNum: number
+  isConcerned: boolean
+  isLogoff: boolean
+}
+
+/** A follow or fan list; without `userId` the viewer's own. */
+export interface FollowListQuery {
+  page: number
+  limit: number
+  userId?: number | string
+}
+
+const noteItem: (item: unknown) => Note | undefined = keyed(['id'], receiveNote)
+
+export function receiveNote(value: unknown): Note {
+  const fields = record(value)
+  const image = text(fields.image)
+  return {
+    id: num(fields.id),
+    authorId: receiveId(fields.authorId),
+    authorAvatar: text(fields.authorAvatar),
+    authorName: text(fields.authorName),
+    createTime: text(fields.createTime),
+    content: text(fields.content),
+    image,
+    cover: text(fields.cover),
+    video: text(fields.video),
+    detail: text(fields.detail),
+    auditStatus: num(fields.auditStatus, 1),
+    replyNum: num(fields.replyNum),
+    likeNum: num(fields.likeNum),
+    userIsLike: bool(fields.userIsLike),
+    platReplySwitch: bool(fields.platReplySwitch),
+    isConcerned: optional(fields.isConcerned, bool),
+  }
+}
+
+export function receiveNotePage(value: unknown): PagedList<Note> {
+  return receivePaged(value, noteItem)
+}
+
+export function receiveNoteCategories(value: unknown): NoteCategory[] {
+  return list(
+    value,
+    keyed(['id'], (fields) => ({ id: num(fields.id), name: text(fields.name) })),
+  )
+}
+
+export function receivePublishedNote(value: unknown): PublishedNote {
+  const fields = record(value)
+  return { id: num(fields.id), auditStatus: num(fields.auditStatus) }
+}
+
+export function receiveUserHome(value: unknown): UserHome {
+  const fields = record(value)
+  return {
+    id: optional(fields.id, receiveId),
+    imUid: text(fields.imUid),
+    avatar: text(fields.avatar),
+    nickname: text(fields.nickname),
+    account: text(fields.account),
+    signature: text(fields.signature),
+    images: text(fields.images),
+    userLevelIcon: text(fields.userLevelIcon),
+    concernedNum: num(fields.concernedNum),
+    fansNum: num(fields.fansNum),
+    likeNum: num(fields.likeNum),
+    isConcerned: bool(fields.isConcerned),
+    isLogoff: bool(fields.isLogoff),
+  }
+}
+
+/** The pictures of a note, in order; an empty or absent `image` has none. */
+export function notePictures(note: Pick<Note, 'image'>): string[] {
+  return typeof note.image === 'string' ? note.image.split(',').map((url) => url.trim()).filter(Boolean) : []
+}
