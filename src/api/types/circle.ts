@@ -204,6 +204,8 @@ export interface JoinRequest {
   status: JoinRequestStatus
   /** The applicant's user id. */
   createUserId: CircleId
+  /** The circle asked to join: a decision is taken for that circle alone. */
+  circleId?: CircleId
 }
 
 /** A ready-made text for a circle or a note; the "me" tab adds how often it was used. */
@@ -378,6 +380,7 @@ function receiveJoinRequest(fields: Fields): JoinRequest {
     createTime: text(fields.createTime),
     status: oneOf(num(fields.status), JOIN_REQUEST_STATUSES, 3),
     createUserId: receiveId(fields.createUserId),
+    circleId: optional(fields.circleId, receiveId),
   }
 }
 
