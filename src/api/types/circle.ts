@@ -157,7 +157,7 @@ export type CircleThemeId = 0 | 1 | 2 | 3 | 4
 export interface CircleParam {
   status?: 'loading' | 'success' | 'fail'
   /** First-level category; 0 or unset = all. */
-  categoryPid?: CircleId
+  categoryPid?: CircleId | null
   /** Second-level category; null or unset = all. */
   categoryId?: CircleId | null
   district?: string
