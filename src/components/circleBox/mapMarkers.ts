@@ -52,6 +52,7 @@ export function markersOf(circles: readonly Circle[]): CircleMarker[] {
 export function markerElement(marker: CircleMarker, doc: Document = document): HTMLElement {
   const root = doc.createElement('div')
   root.className = 'circle-marker'
+  if (marker.id !== null) root.dataset.circleId = String(marker.id)
   const callout = doc.createElement('div')
   callout.className = 'circle-marker__callout'
   for (const line of marker.callout) {
@@ -64,6 +65,7 @@ export function markerElement(marker: CircleMarker, doc: Document = document): H
   icon.width = 40
   icon.height = 40
   icon.alt = ''
+  icon.decoding = 'async'
   icon.src = marker.icon
   root.append(callout, icon)
   return root

@@ -13,38 +13,44 @@ vi.mock('@/api/circle', async (importOriginal) => ({ ...(await importOriginal<ty
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn(() => Promise.reject(new Error('定位权限未开启'))) }))
 
-interface Drawn {
-  at: [number, number]
-  html: HTMLElement
-  click?: () => void
-}
-const drawn = vi.hoisted(() => ({ markers: [] as Drawn[], view: [] as unknown[] }))
+const drawn = vi.hoisted(() => ({ view: [] as unknown[], pane: null as HTMLElement | null, handlers: new Map<string, () => void>(), shift: 0 }))
 vi.mock('leaflet/dist/leaflet.css', () => ({}))
+// A map whose layer points are the coordinates times 1000, which is all a test needs to tell places apart.
 vi.mock('leaflet', () => {
-  const layerGroup = () => {
-    const group = {
-      addTo: () => group,
-      clearLayers: () => void (drawn.markers.length = 0),
-      addLayer: (m: Drawn) => void drawn.markers.push(m),
-    }
-    return group
-  }
   const L = {
     map: () => {
-      const m = { setView: (...args: unknown[]) => (drawn.view.push(args), m), remove: () => undefined }
+      const pane = document.createElement('div')
+      drawn.pane = pane
+      const m = {
+        setView: (...args: unknown[]) => (drawn.view.push(args), m),
+        remove: () => undefined,
+        getPane: () => pane,
+        latLngToLayerPoint: ([lat, lng]: [number, number]) => ({ x: lng * 1000, y: lat * 1000 }),
+        // The view is 375 px square from 120.155 east, 30 north, until `shift` pans it east.
+        latLngToContainerPoint: ([lat, lng]: [number, number]) => ({ x: (lng - 120.155) * 1000 - drawn.shift, y: (lat - 30) * 1000 }),
+        getSize: () => ({ x: 375, y: 375 }),
+        on: (names: string, run: () => void) => names.split(' ').forEach((name) => drawn.handlers.set(name, run)),
+      }
       return m
     },
     tileLayer: () => ({ addTo: () => undefined }),
-    layerGroup,
-    divIcon: (options: { html: HTMLElement }) => options,
-    marker: (at: [number, number], options: { icon: { html: HTMLElement } }) => {
-      const m: Drawn & { on: (name: string, run: () => void) => void } = { at, html: options.icon.html, on: (_name, run) => void (m.click = run) }
-      return m
-    },
     circleMarker: () => ({ addTo: () => undefined }),
+    DomUtil: {
+      create: (_tag: string, className: string, parent: HTMLElement) => {
+        const el = document.createElement('div')
+        el.className = className
+        parent.append(el)
+        return el
+      },
+    },
+    DomEvent: { disableClickPropagation: () => undefined },
   }
   return { default: L }
 })
+
+/** The markers on the map: where each sits and what it says. */
+const markers = () => [...(drawn.pane?.querySelectorAll<HTMLElement>('.circle-marker') ?? [])]
+const placeOf = (el: HTMLElement) => [el.style.left, el.style.top]
 
 function circle(id: number, fields: Partial<CircleRecord> = {}): Circle {
   return receiveCircle({
@@ -74,8 +80,10 @@ const sent = () => vi.mocked(getList).mock.calls.map(([q]) => q)
 
 beforeEach(() => {
   vi.clearAllMocks()
-  drawn.markers.length = 0
+  drawn.pane = null
   drawn.view.length = 0
+  drawn.handlers.clear()
+  drawn.shift = 0
   vi.mocked(getCategoryTree).mockResolvedValue({ code: 200, message: '', data: TREE })
 })
 
@@ -110,13 +118,21 @@ describe('the circle map', () => {
     $Cache.set('location', { longitude: 120.16, latitude: 30.26, detail: '湖滨' })
     vi.mocked(getList).mockResolvedValue(reply([circle(1), circle(2, { type: 'accept', distance: 1500 })]))
     const { page } = await openMap()
-    await vi.waitFor(() => expect(drawn.markers).toHaveLength(2))
+    await vi.waitFor(() => expect(markers()).toHaveLength(2))
     expect(drawn.view[0]).toEqual([[30.26, 120.16], 14])
     expect(sent()).toEqual([{ page: 1, limit: 20, status: 'loading', distance: 10000, longitude: 120.16, latitude: 30.26 }])
-    expect(drawn.markers.map((m) => m.at)).toEqual([
-      [30.251, 120.16],
-      [30.252, 120.16],
+    // Left and top put the picture's bottom centre on the place.
+    expect(markers().map(placeOf)).toEqual([
+      ['120140px', '30211px'],
+      ['120140px', '30212px'],
     ])
+    // Out of sight through a zoom, back in place after it.
+    const box = drawn.pane!.querySelector<HTMLElement>('.circle-markers')!
+    drawn.handlers.get('zoomstart')!()
+    expect(box.style.visibility).toBe('hidden')
+    drawn.handlers.get('zoomend')!()
+    expect(box.style.visibility).toBe('')
+    expect(markers().map(placeOf)[0]).toEqual(['120140px', '30211px'])
     const cards = page.wrapper.findAll('.map-card')
     expect(cards.map((c) => c.find('.map-card__badge').text())).toEqual(['发20豆', '领20豆'])
     expect(cards.map((c) => c.find('.map-card__distance').text())).toEqual(['999m', '1.5km'])
@@ -124,11 +140,22 @@ describe('the circle map', () => {
     expect(page.wrapper.find('.circle-map__loading').exists()).toBe(false)
   })
 
+  it('keeps a marker far out of view out of the layout until a move brings it near', async () => {
+    vi.mocked(getList).mockResolvedValue(reply([circle(1), circle(2, { longitude: 121 })]))
+    await openMap()
+    await vi.waitFor(() => expect(markers()).toHaveLength(2))
+    expect(markers().map((m) => m.hidden)).toEqual([false, true])
+    drawn.shift = 600
+    drawn.handlers.get('moveend')!()
+    expect(markers().map((m) => m.hidden)).toEqual([true, false])
+    expect(placeOf(markers()[1])).toEqual(['120980px', '30212px'])
+  })
+
   it('a tap on a marker or a card opens that circle', async () => {
     vi.mocked(getList).mockResolvedValue(reply([circle(1), circle(2)]))
     const { page } = await openMap()
-    await vi.waitFor(() => expect(drawn.markers).toHaveLength(2))
-    drawn.markers[1].click!()
+    await vi.waitFor(() => expect(markers()).toHaveLength(2))
+    markers()[1].querySelector('img')!.click()
     await page.wrapper.findAll('.map-card')[0].trigger('click')
     expect(page.router.log).toEqual([
       { kind: 'push', address: '/pages/circle/detail?id=2' },
@@ -140,12 +167,15 @@ describe('the circle map', () => {
     const first = deferred<ReturnType<typeof reply>>()
     vi.mocked(getList).mockReturnValueOnce(first.promise)
     const { page } = await openMap()
-    await vi.waitFor(() => expect(drawn.markers).toHaveLength(1))
+    await vi.waitFor(() => expect(markers()).toHaveLength(1))
     expect(drawn.view[0]).toEqual([[30.592851, 104.04311], 14])
-    expect(drawn.markers[0].html.textContent).toBe('我是标记点呀0.4km')
+    expect(markers()[0].textContent).toBe('我是标记点呀0.4km')
+    // The sample names no circle: a tap on it opens nothing.
+    markers()[0].click()
+    expect(page.router.log).toEqual([])
     expect(sent()[0]).not.toHaveProperty('longitude')
     first.resolve(reply([]))
-    await vi.waitFor(() => expect(drawn.markers).toHaveLength(0))
+    await vi.waitFor(() => expect(markers()).toHaveLength(0))
     expect(page.wrapper.text()).toContain('附近暂无圈子')
   })
 
@@ -196,7 +226,7 @@ describe('the circle map', () => {
     await chip('3人内').trigger('click')
     await vi.waitFor(() => expect(page.wrapper.findAll('.map-card')).toHaveLength(1))
     stale.resolve(reply([circle(1), circle(2)]))
-    await vi.waitFor(() => expect(drawn.markers).toHaveLength(1))
+    await vi.waitFor(() => expect(markers()).toHaveLength(1))
     expect(page.wrapper.findAll('.map-card__title').map((t) => t.text())).toEqual(['圈子7'])
   })
 
