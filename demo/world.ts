@@ -110,6 +110,8 @@ export interface DemoCircle extends Omit<CircleRecord, 'endMillis' | 'distance' 
   district: string
   /** 1 the owner reviews each join request, 2 members are admitted at once. */
   hasCheck: 1 | 2
+  /** 1: an activity the platform runs itself (the theme "官方活动"). */
+  official?: 1
 }
 
 /** A request to join a circle that reviews its members. */

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { bar, circle, draw, intersect, outline, polygon, roundRect, star, subtract, union, type Layer } from '../demo/draw.ts'
+import { bar, circle, draw, intersect, linear, outline, polygon, roundRect, star, subtract, union, type Layer } from '../demo/draw.ts'
 import { ACCENT, WHITE, circleOfPeople, logo, person } from '../demo/marks.ts'
 
 const OUT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -187,6 +187,45 @@ function banner(): Layer[] {
   ]
 }
 
+// --- The circle pages: the verification card, the empty card wallet, the map's sample marker ---
+
+function shieldIcon(): Layer[] {
+  const shield = polygon([
+    [48, 10],
+    [80, 22],
+    [76, 56],
+    [48, 86],
+    [20, 56],
+    [16, 22],
+  ])
+  return [
+    [shield, linear(16, 10, 80, 86, ['#ffb84d', '#ff8a00'])],
+    [union(bar(32, 48, 44, 60, 7), bar(44, 60, 64, 36, 7)), WHITE],
+  ]
+}
+
+function emptyCards(): Layer[] {
+  return [
+    [roundRect(130, 96, 84, 52, 12), '#ffe3d9'],
+    [roundRect(120, 110, 84, 52, 12), '#ffc8b8'],
+    [circle(66, 110, 14), '#fff4ef'],
+    [circle(174, 110, 14), '#fff4ef'],
+    [union(bar(92, 96, 148, 96, 8), bar(92, 120, 128, 120, 8)), '#fff4ef'],
+  ]
+}
+
+function sampleMarker(): Layer[] {
+  const pin = union(circle(40, 32, 26), polygon([
+    [20, 48],
+    [60, 48],
+    [40, 76],
+  ]))
+  return [
+    [pin, '#12c7d0'],
+    [circle(40, 32, 11), WHITE],
+  ]
+}
+
 // --- The category sheet's cancel mark ---
 
 function cancelIcon(): Layer[] {
@@ -215,6 +254,9 @@ const pictures: [string, number, number, Layer[]][] = [
   ['icon/exercise.png', 96, 96, ballIcon()],
   ['icon/banner.png', 702, 220, banner()],
   ['icon/cancel.png', 48, 48, cancelIcon()],
+  ['icon/rz.png', 96, 96, shieldIcon()],
+  ['icon/card-empty.png', 240, 200, emptyCards()],
+  ['icon/map-marker.png', 80, 80, sampleMarker()],
 ]
 
 for (const [file, width, height, layers] of pictures) {

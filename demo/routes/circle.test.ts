@@ -66,13 +66,29 @@ describe('GET /api/circle/list', () => {
     ['type', 'type=send', (c: DemoCircle) => c.type === 'send'],
     ['activity', 'isActivity=true', (c: DemoCircle) => c.activity.title !== ''],
     ['owner', 'createUser=1001', (c: DemoCircle) => c.createUser === 1001],
-    ['official', 'official=1', () => false],
+    ['official', 'official=1', (c: DemoCircle) => c.official === 1],
   ])('filters by %s', async (_key, query, keep) => {
     const { world, list } = setup()
     const reply = await list(`page=1&limit=200&${query}`)
     // Expired gathering circles fail on the way; compare with the world after the call.
     const expected = world.circles.filter(keep).map((c) => c.id)
     expect(reply.data.list.map((c) => c.id).sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b))
+  })
+
+  it('has official activities to list, each with its activity', async () => {
+    const { world } = setup()
+    const official = world.circles.filter((c) => c.official === 1)
+    expect(official.length).toBeGreaterThan(0)
+    expect(official.every((c) => c.activity.title !== '')).toBe(true)
+  })
+
+  it('lists the districts of a known city, none of another; a name stays one path segment', async () => {
+    const { get } = setup()
+    const districts = (await get<{ regionName: string; regionId: number }[]>(`/api/city/districtByCityName/${encodeURIComponent('杭州市')}`)).data
+    expect(districts.map((d) => d.regionName)).toEqual(expect.arrayContaining(['市辖区', '西湖区', '上城区']))
+    expect(new Set(districts.map((d) => d.regionId)).size).toBe(districts.length)
+    expect((await get(`/api/city/districtByCityName/${encodeURIComponent('浙江省')}`)).data).toEqual([])
+    expect((await get(`/api/city/districtByCityName/${encodeURIComponent('__proto__')}`)).data).toEqual([])
   })
 
   it('measures each circle from the sent place and keeps those within the radius', async () => {

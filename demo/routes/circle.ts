@@ -48,6 +48,12 @@ export const TEMPLATES: Record<number, string[]> = {
   ],
 }
 
+/**
+ * The districts of the cities the demo knows, as a region service lists them: with the
+ * "市辖区" entry that such lists carry and the filters page leaves out.
+ */
+export const DISTRICTS = new Map<string, string[]>([[CITY, ['市辖区', '上城区', '拱墅区', '西湖区', '滨江区', '萧山区', '余杭区', '临平区', '钱塘区']]])
+
 type Query = Record<string, string | undefined>
 type Test = (circle: DemoCircle) => boolean
 
@@ -77,8 +83,7 @@ function filterTests(world: World, q: Query, viewer: DemoUser | undefined, from:
   const keywords = textParam(q.keywords, '', 50)
   if (keywords) tests.push((c) => [c.title, c.content, c.detail, c.categoryName].some((t) => t.includes(keywords)))
   if (isTrue(q.isActivity)) tests.push((c) => c.activity.title !== '')
-  // Every seeded circle is a member's; the platform has published none of its own.
-  if (q.official === '1') tests.push(() => false)
+  if (q.official === '1') tests.push((c) => c.official === 1)
   if (q.type === 'send' || q.type === 'accept') tests.push((c) => c.type === q.type)
   // Circles opened by women (the user record's sex code).
   if (q.circleSex) tests.push((c) => String(world.userById(c.createUser)?.sex) === q.circleSex)
@@ -126,6 +131,12 @@ export function register(app: Hono, world: World): void {
     const templates = TEMPLATES[intParam(c.req.query('type'), 0)]
     if (!templates) return fail('模板类型不正确')
     return ok(templates.map((content) => ({ content })))
+  })
+
+  // A city the demo does not know has no districts: the filters page then offers the city alone.
+  app.get('/api/city/districtByCityName/:city', (c) => {
+    const names = DISTRICTS.get(c.req.param('city')) ?? []
+    return ok(names.map((regionName, i) => ({ regionName, regionId: 330101 + i })))
   })
 
   app.get('/api/circle/getAddress', (c) => {

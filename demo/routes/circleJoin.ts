@@ -180,7 +180,7 @@ export function circleRecord(world: World, circle: DemoCircle, viewer: DemoUser)
   }
 }
 
-function joinRequestRecord(world: World, r: JoinRequestRow): JoinRequest & { id: number } {
+function joinRequestRecord(world: World, r: JoinRequestRow): JoinRequest & { id: number; circleId: number } {
   const applicant = world.userById(r.userId)
   return {
     id: r.id,
@@ -190,6 +190,7 @@ function joinRequestRecord(world: World, r: JoinRequestRow): JoinRequest & { id:
     createTime: r.createTime,
     status: r.status,
     createUserId: r.userId,
+    circleId: r.circleId,
   }
 }
 

@@ -209,6 +209,9 @@ export function generateCircles(options: {
       district: place.district,
       hasCheck: random() < 0.4 ? 1 : 2,
     })
+    // Every third activity is run by the platform itself; no draw of the sequence is spent on it.
+    const added = circles[circles.length - 1]
+    if (added.activity.title && id % 3 === 0) added.official = 1
   }
   return circles
 }

@@ -31,6 +31,14 @@ describe('circle operations', () => {
   })
 })
 
+it.each([
+  ['for every waiting request of the applicant', { createUserId: 1002, status: 1 as const }, { createUserId: 1002, status: 1 }],
+  ['for one circle', { createUserId: 1002, status: 2 as const, circleId: 7 }, { createUserId: 1002, status: 2, circleId: 7 }],
+])('checkCircleUser decides %s', async (_case, params, sent) => {
+  await circleApi.checkCircleUser(params)
+  expect(apiRequest.get).toHaveBeenCalledExactlyOnceWith('circle/checkCircleUser', sent)
+})
+
 describe('receiveCircle', () => {
   it('parses the members and splits the pictures', () => {
     const circle = receiveCircle({ id: 1, joinUsers: '[{"id":1001,"avatar":"/a.png"}]', images: '/1.png,/2.png', likeNum: 3 })

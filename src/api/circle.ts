@@ -70,9 +70,13 @@ export function checkUsers(params: { page: number; limit: number; circleUserId?:
   return apiRequest.get('circle/checkUsers', circleUserId === undefined ? paging : params).then(read(receiveJoinRequestPage))
 }
 
-/** `status` 1 approves the applicant, 2 rejects them. */
-export function checkCircleUser(params: { createUserId: CircleId; status: 1 | 2 }) {
-  return apiRequest.get('circle/checkCircleUser', params).then(read(noData))
+/**
+ * `status` 1 approves the applicant, 2 rejects them; with `circleId` the decision is for
+ * that circle's request alone, not for every one the applicant has waiting.
+ */
+export function checkCircleUser(params: { createUserId: CircleId; status: 1 | 2; circleId?: CircleId }) {
+  const { circleId, ...decision } = params
+  return apiRequest.get('circle/checkCircleUser', circleId === undefined ? decision : params).then(read(noData))
 }
 
 /** How many join requests of a circle await review. */

@@ -273,14 +273,16 @@ const CONTRACTS: Record<string, Contract> = {
       return checkUsers({ page: 1, limit: 20 }).then((reply) => ({ ...reply, data: { page: reply.data, circle } }))
     },
     ({ page, circle }) => {
-      expect(page.list).toEqual([{ createUserId: MEMBER, nickName: '陈默', avatar: expect.stringMatching(/\S/), title: circle.title, status: 3, createTime: expect.stringMatching(/\S/) }])
+      expect(page.list).toEqual([
+        { createUserId: MEMBER, circleId: circle.id, nickName: '陈默', avatar: expect.stringMatching(/\S/), title: circle.title, status: 3, createTime: expect.stringMatching(/\S/) },
+      ])
       expect(page.totalPage).toBe(1)
     },
   ),
   checkCircleUser: contract(
     async (b) => {
       const circle = await joinRequest(b)
-      return checkCircleUser({ createUserId: MEMBER, status: 1 }).then((reply) => ({ ...reply, data: { reply: reply.data, circle } }))
+      return checkCircleUser({ createUserId: MEMBER, status: 1, circleId: circle.id }).then((reply) => ({ ...reply, data: { reply: reply.data, circle } }))
     },
     async ({ reply, circle }) => {
       expect(reply).toBeNull()
@@ -294,6 +296,14 @@ const CONTRACTS: Record<string, Contract> = {
       return checkUsersSum({ circleId: circle.id })
     },
     (waiting) => expect(waiting).toBe(1),
+  ),
+  getAddressList: contract(
+    () => circleApi.getAddressList('杭州市'),
+    (districts) => {
+      expect(districts.length).toBeGreaterThan(1)
+      expect(districts.map((d) => d.regionName)).toContain('西湖区')
+      for (const d of districts) expect(d).toEqual({ regionName: expect.stringMatching(/\S/), regionId: expect.any(Number) })
+    },
   ),
   userIsCheck: contract(
     (b) => (b.as(1001), userIsCheck()),
@@ -708,10 +718,7 @@ const CONTRACTS: Record<string, Contract> = {
 }
 
 /** Functions the demo does not answer yet, with why; each has to stay unanswered to stay here. */
-const NOT_IN_DEMO: Record<string, () => Promise<unknown>> = {
-  // No page asks for a city's districts yet, so the demo has no route for them.
-  getAddressList: () => circleApi.getAddressList('杭州市'),
-}
+const NOT_IN_DEMO: Record<string, () => Promise<unknown>> = {}
 
 /** Exports of the api modules that are no calls. */
 const HELPERS = ['isCircleOwner', 'receiveCircle']

@@ -5,7 +5,7 @@ import { expect, hooks, showsPage, test } from './fixtures'
 
 const HOME = 'pages/tabbar/home'
 // Not built yet, and with no runtime bar of its own in the page configuration.
-const UNBUILT = { route: 'pages/circle/card', title: '活动卡券' }
+const UNBUILT = { route: 'modules/id-pages/pages/userinfo/deactivate/deactivate', title: '注销账号' }
 const DETAIL = 'pages/circle/detail'
 
 const pageOf = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)

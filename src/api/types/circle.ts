@@ -157,7 +157,7 @@ export type CircleThemeId = 0 | 1 | 2 | 3 | 4
 export interface CircleParam {
   status?: 'loading' | 'success' | 'fail'
   /** First-level category; 0 or unset = all. */
-  categoryPid?: CircleId
+  categoryPid?: CircleId | null
   /** Second-level category; null or unset = all. */
   categoryId?: CircleId | null
   district?: string
@@ -204,6 +204,8 @@ export interface JoinRequest {
   status: JoinRequestStatus
   /** The applicant's user id. */
   createUserId: CircleId
+  /** The circle asked to join: a decision is taken for that circle alone. */
+  circleId?: CircleId
 }
 
 /** A ready-made text for a circle or a note; the "me" tab adds how often it was used. */
@@ -378,6 +380,7 @@ function receiveJoinRequest(fields: Fields): JoinRequest {
     createTime: text(fields.createTime),
     status: oneOf(num(fields.status), JOIN_REQUEST_STATUSES, 3),
     createUserId: receiveId(fields.createUserId),
+    circleId: optional(fields.circleId, receiveId),
   }
 }
 
