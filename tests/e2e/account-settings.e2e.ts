@@ -1,6 +1,8 @@
 // Settings: a password changed with a code to the bound phone opens the account afterwards,
-// and the logout leaves no token and no chat connection behind.
-import type { Page } from '@playwright/test'
+// and the logout leaves no token and no chat connection behind. Each flow logs in afresh, so
+// the logout ends its own login and no other flow's held one.
+import type { APIRequestContext, Page } from '@playwright/test'
+import type { HeldLogin } from '../../demo/seed/logins'
 import { expect, heldLoginFor, loginAs, test, watchPushChannel } from './fixtures'
 
 const SETTINGS = 'pages/users/user_setting/index'
@@ -19,16 +21,26 @@ async function passVerify(page: Page) {
   for (const c of chars) await page.locator('.verify__word', { hasText: c }).tap()
 }
 
+/** A login of the flow's own, by SMS code, in the form the app keeps a held one. */
+async function freshLogin(request: APIRequestContext, uid: number): Promise<HeldLogin> {
+  const held = heldLoginFor(uid)
+  const phone = held.userInfo.phone!
+  expect((await (await request.post('/api/login/sendCode', { data: { phone } })).json()).code).toBe(200)
+  const reply = await request.post('/api/login/mobile', { data: { phone, captcha: SMS_CODE } })
+  const { data } = (await reply.json()) as { data: { token: string; imToken: string; imTokenExpired: number } }
+  return { ...held, token: data.token, imToken: data.imToken, imTokenExpired: data.imTokenExpired }
+}
+
 async function logOut(page: Page) {
   await settings(page).getByRole('button', { name: '退出登录' }).tap()
   const dialog = page.getByRole('dialog').filter({ hasText: '确认退出登录?' })
   await dialog.getByRole('button', { name: '确定' }).tap()
 }
 
-test('a changed password logs in, the old one no longer does', async ({ page }) => {
+test('a changed password logs in, the old one no longer does', async ({ page, request }) => {
   // Fresh each run, and held to the rule: a letter, then letters and digits.
   const password = `pw${Date.now().toString(36)}`.slice(0, 18)
-  await loginAs(page, heldLoginFor(1011))
+  await loginAs(page, await freshLogin(request, 1003))
   await page.goto(`/#/${SETTINGS}`)
   await settings(page).getByRole('button', { name: /^密码/ }).tap()
   await expect(passwordPage(page)).toBeVisible()
@@ -52,7 +64,7 @@ test('a changed password logs in, the old one no longer does', async ({ page }) 
   await page.goto(`/#/${LOGIN}`)
   const login = page.locator(`.rt-page[data-route="${LOGIN}"]`)
   await login.getByRole('button', { name: '账号密码登录' }).tap()
-  await login.getByPlaceholder('输入手机号码').fill('13805710011')
+  await login.getByPlaceholder('输入手机号码').fill('13805710003')
   await login.getByPlaceholder('填写登录密码').fill('vellorin123')
   await login.getByRole('checkbox').check()
   await login.getByRole('button', { name: '登录', exact: true }).tap()
@@ -62,14 +74,14 @@ test('a changed password logs in, the old one no longer does', async ({ page }) 
   await login.getByPlaceholder('填写登录密码').fill(password)
   await login.getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page).toHaveURL(/#\/pages\/tabbar\/home$/)
-  expect(JSON.parse((await stored(page, 'uid')) ?? 'null')).toBe(1011)
+  expect(JSON.parse((await stored(page, 'uid')) ?? 'null')).toBe(1003)
 })
 
-test('logging out from settings leaves no token and no chat connection', async ({ page }) => {
+test('logging out from settings leaves no token and no chat connection', async ({ page, request }) => {
   const push = watchPushChannel(page)
-  await loginAs(page, heldLoginFor(1009))
+  await loginAs(page, await freshLogin(request, 1005))
   await page.goto(`/#/${SETTINGS}`)
-  await expect(settings(page).locator('.setting__name')).toHaveText('宋嘉禾')
+  await expect(settings(page).locator('.setting__name')).toHaveText('苏晴')
   await push.ready
   const socket = await push.socket
 
