@@ -49,6 +49,41 @@ export interface DemoUser {
   following: Set<number>
   /** What the personal centre counts beyond the world's own records. */
   centre: CentreFigures
+  /** The profile fields beyond the ones above, once the user has saved them. */
+  profile?: DemoProfile
+  /** The user's own password, salted and hashed; until one is set the demo's shared one opens the account. */
+  password?: StoredPassword
+  /** What the user sent through the feedback page, oldest first. */
+  feedback?: DemoFeedback[]
+}
+
+/** The profile fields a user edits, as the back end keeps them after its checks. */
+export interface DemoProfile {
+  birthday: string
+  height: string
+  weight: string
+  hy: string
+  nsr: string
+  xl: string
+  zhiye: string
+  signature: string
+  /** Second-level category ids, in the order they were chosen. */
+  circleIds: number[]
+  images: string[]
+  province: string
+  city: string
+}
+
+export interface StoredPassword {
+  salt: string
+  hash: string
+}
+
+export interface DemoFeedback {
+  content: string
+  images: string[]
+  video: string
+  createTime: string
 }
 
 /** The personal centre's figures that nothing in the world counts yet. */

@@ -2,12 +2,13 @@
 // one of the settings), account and password, and logging out. Every login mints a
 // fresh app token and chat token pair in the world; logging out ends both. Guessing
 // is slowed as a real back end slows it: wrong codes spend the code, wrong passwords
-// make the account wait.
-import type { Hono } from 'hono'
+// make the account wait. A user's own password is kept only salted and hashed.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Context, Hono } from 'hono'
 import type { LoginReply } from '../../src/api/types/user.ts'
 import { bearerToken, fail, ok, readJson, requireUser, textParam } from '../http.ts'
 import { DEMO_PASSWORD, NEW_USER_COUPONS } from '../seed/userCentre.ts'
-import type { DemoUser, World } from '../world.ts'
+import type { DemoUser, StoredPassword, World } from '../world.ts'
 
 export const DEFAULT_SMS_CODE = '123456'
 /** A second code for the same phone only after this long. */
@@ -22,9 +23,9 @@ export const WRONG_PASSWORD_WINDOW_MS = 10 * 60 * 1000
 /** How long the account waits after the last of too many wrong passwords. */
 export const PASSWORD_WAIT_MS = 60 * 1000
 
-const PHONE_RULE = /^1(3|4|5|7|8|9|6)\d{9}$/
+export const PHONE_RULE = /^1(3|4|5|7|8|9|6)\d{9}$/
 // Read whole and then held to the rules: cutting a field short could turn a wrong value into a right one.
-const FIELD_MAX = 64
+export const FIELD_MAX = 64
 
 export const LOGIN_REFUSED = {
   phone: '请输入正确的手机号码',
@@ -41,6 +42,34 @@ export const LOGIN_REFUSED = {
 export function smsCodeFromEnv(text = process.env.DEMO_SMS_CODE): string {
   const wanted = text?.trim()
   return wanted && /^\d{4,6}$/.test(wanted) ? wanted : DEFAULT_SMS_CODE
+}
+
+/**
+ * Why the code sent under `key` does not take `captcha`, or null when it does. Wrong codes
+ * count against it and enough of them spend it; the caller deletes it once it is used.
+ */
+export function codeRefusal(world: World, key: string, captcha: string, smsCode: string): string | null {
+  const sent = world.smsCodes.get(key)
+  if (sent === undefined || world.now() - sent.sentAt > CODE_LIFETIME_MS) return LOGIN_REFUSED.code
+  if (sent.wrongTries >= MAX_WRONG_CODES) return LOGIN_REFUSED.codeSpent
+  if (captcha !== smsCode) {
+    sent.wrongTries++
+    return sent.wrongTries >= MAX_WRONG_CODES ? LOGIN_REFUSED.codeSpent : LOGIN_REFUSED.code
+  }
+  return null
+}
+
+/** Keeps `password` salted and hashed: the demo never holds a password as typed. */
+export function storePassword(password: string): StoredPassword {
+  const salt = randomBytes(16).toString('base64url')
+  return { salt, hash: scryptSync(password, salt, 32).toString('base64url') }
+}
+
+/** A user's own password once set; before that the demo's shared one. */
+export function passwordOpens(user: DemoUser, password: string): boolean {
+  if (!user.password) return password === DEMO_PASSWORD
+  const tried = scryptSync(password, user.password.salt, 32)
+  return timingSafeEqual(tried, Buffer.from(user.password.hash, 'base64url'))
 }
 
 function loginReply(world: World, user: DemoUser): LoginReply {
@@ -71,24 +100,25 @@ export function register(app: Hono, world: World): void {
     return ok(null, '验证码已发送，请注意查收')
   })
 
-  app.post('/api/login/mobile', async (c) => {
+  const phoneCodeLogin = async (c: Context) => {
     const body = await readJson(c)
     const phone = textParam(body.phone, '', FIELD_MAX)
     const captcha = textParam(body.captcha, '', FIELD_MAX)
     if (!PHONE_RULE.test(phone)) return fail(LOGIN_REFUSED.phone)
-    const sent = world.smsCodes.get(phone)
-    if (sent === undefined || world.now() - sent.sentAt > CODE_LIFETIME_MS) return fail(LOGIN_REFUSED.code)
-    if (sent.wrongTries >= MAX_WRONG_CODES) return fail(LOGIN_REFUSED.codeSpent)
-    if (captcha !== smsCode) {
-      sent.wrongTries++
-      return fail(sent.wrongTries >= MAX_WRONG_CODES ? LOGIN_REFUSED.codeSpent : LOGIN_REFUSED.code)
-    }
+    const refused = codeRefusal(world, phone, captcha, smsCode)
+    if (refused) return fail(refused)
     const user = world.users.find((u) => u.phone === phone)
     if (!user) return fail(LOGIN_REFUSED.unknownPhone)
     // A code logs in once.
     world.smsCodes.delete(phone)
     return ok(loginReply(world, user))
-  })
+  }
+
+  app.post('/api/login/mobile', phoneCodeLogin)
+
+  // The phone form's login, which completes a sign-up an app authorisation began. The demo
+  // has no such authorisation to look the key up in: the phone and its code decide alone.
+  app.post('/api/login/phone/authorised', phoneCodeLogin)
 
   app.post('/api/login/password', async (c) => {
     const body = await readJson(c)
@@ -103,7 +133,7 @@ export function register(app: Hono, world: World): void {
       return fail(LOGIN_REFUSED.passwordWait)
     }
     // One answer for an unknown account and a wrong password: nothing to learn from it.
-    if (!user || password !== DEMO_PASSWORD) {
+    if (!user || !passwordOpens(user, password)) {
       recent.push(now)
       world.wrongPasswords.set(key, recent)
       return fail(recent.length >= MAX_WRONG_PASSWORDS ? LOGIN_REFUSED.passwordWait : LOGIN_REFUSED.password)

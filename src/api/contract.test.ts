@@ -41,7 +41,24 @@ const { addNoteComment, deleteNoteComment, discoverFollowAuthor, discoverNoteLik
 const { authorNoteApi, discoverNoteList, editSignatureApi, fansList, followList, followNoteList, myHomeApi, myNoteApi, noteCategoryList, noteDetail, publishNote, searchNotes, userHomeApi } =
   communityApi
 const { checkToken, copyrightImageApi, getAppVersion, getCityList, getGlobalConfig, getTheme, loginConfigApi } = publicApi
-const { appleLogin, loginH5, loginMobile, logoutApi, orderNum, registerVerify, spread, userCenterInfo } = userApi
+const {
+  appleLogin,
+  feedbackApi,
+  getUserPhone,
+  getUserProfile,
+  iosBinding,
+  loginH5,
+  loginMobile,
+  logoutApi,
+  orderNum,
+  phoneRegisterReset,
+  registerVerify,
+  spread,
+  updatePasswordCodeApi,
+  userCenterInfo,
+  userEdit,
+  userRegister,
+} = userApi
 const { uploadImage } = uploadApi
 const {
   employeeOrderByCode,
@@ -597,6 +614,96 @@ const CONTRACTS: Record<string, Contract> = {
       for (const key of keys) expect(Number.isInteger(counts[key])).toBe(true)
       expect(keys.some((key) => counts[key] > 0)).toBe(true)
     },
+  ),
+
+  getUserProfile: contract(
+    (b) => (b.as(1001), getUserProfile()),
+    (profile) => expect(profile).toMatchObject({ nickname: '林小夏', sex: 2, avatar: expect.stringMatching(/\S/), circleIds: '', images: '' }),
+  ),
+  userEdit: contract(
+    (b) => (
+      b.as(1003),
+      userEdit({
+        avatar: '',
+        birthday: '1999-09-09',
+        province: '浙江省',
+        city: '杭州市',
+        nickname: '一一',
+        sex: 2,
+        height: '165',
+        weight: '50.5',
+        hy: '未婚',
+        nsr: '5到10万元',
+        xl: '本科',
+        zhiye: '设计师',
+        signature: '喜欢徒步',
+        circleIds: '301,101,102',
+        circleNames: 'ignored',
+        images: '',
+      })
+    ),
+    async (data) => {
+      expect(data).toBeNull()
+      // The names come from the tree, in the order the ids were chosen.
+      expect((await getUserProfile()).data).toMatchObject({ nickname: '一一', circleIds: '301,101,102', circleNames: '徒步,火锅,咖啡', weight: 50.5, nsr: '5到10万元' })
+    },
+    '保存成功',
+  ),
+  userRegister: contract(
+    (b) => (b.as(1012), userRegister({ avatar: '', sex: 1, nickname: '小安', birthday: '2000-01-01', circleIds: '101,201,301', circleNames: '' })),
+    async (data, b) => {
+      expect(data).toBeNull()
+      expect(b.demo.world.userById(1012)).toMatchObject({ isNew: false, nickname: '小安', sex: 1 })
+    },
+    '注册成功',
+  ),
+  iosBinding: contract(
+    async (b) => {
+      b.as(1001)
+      await registerVerify('13905710066')
+      return iosBinding({ phone: '13905710066', captcha: smsCodeFromEnv() })
+    },
+    async (data) => {
+      expect(data).toBeNull()
+      expect((await userCenterInfo()).data.phone).toBe('13905710066')
+    },
+    '绑定成功',
+  ),
+  getUserPhone: contract(
+    async () => {
+      await registerVerify('13805710004')
+      return getUserPhone({ phone: '13805710004', captcha: smsCodeFromEnv(), type: 'androidWx', key: '' })
+    },
+    (login) => expect(login).toMatchObject({ id: 1004, token: expect.stringMatching(/\S/), imToken: expect.stringMatching(/\S/) }),
+  ),
+  updatePasswordCodeApi: contract(
+    (b) => (b.as(1005), updatePasswordCodeApi()),
+    (data) => expect(data).toBeNull(),
+    '发送成功',
+  ),
+  phoneRegisterReset: contract(
+    async (b) => {
+      b.as(1005)
+      await updatePasswordCodeApi()
+      return phoneRegisterReset({ captcha: smsCodeFromEnv(), password: 'newPass_1' })
+    },
+    async (data) => {
+      expect(data).toBeNull()
+      expect((await loginH5({ phone: '13805710005', password: 'newPass_1' })).data.id).toBe(1005)
+      await expect(loginH5({ phone: '13805710005', password: DEMO_PASSWORD })).rejects.toThrow('账号或密码错误')
+    },
+  ),
+  feedbackApi: contract(
+    async (b) => {
+      b.as(1001)
+      const address = await uploadImage(picture(), { model: 'feedback', pid: 0 })
+      return feedbackApi({ content: '希望增加夜跑圈子', images: address, video: '' })
+    },
+    (data, b) => {
+      expect(data).toBeNull()
+      expect(b.demo.world.userById(1001)?.feedback).toEqual([expect.objectContaining({ content: '希望增加夜跑圈子', images: [expect.stringMatching(/^\/uploads\//)] })])
+    },
+    '提交成功',
   ),
 
   // uploads: uploadImage resolves the address itself, so the case wraps it in an envelope

@@ -103,9 +103,9 @@ describe('getUserInfo', () => {
     expect(h.setPushCid).toHaveBeenCalledWith({ pushClientId: 'cid-1' }, { customUI: true })
   })
 
-  // New users too, while the registration wizard is not built.
+  // A new user goes on to the registration wizard in the login page's place.
   it.each([
-    [true, 'relaunch', '/pages/tabbar/home'],
+    [true, 'replace', '/pages/users/app_register/app_register'],
     [false, 'relaunch', '/pages/tabbar/home'],
   ])('a reply with isNew %s ends with a %s of %s', (isNew, kind, address) => {
     getUserInfo(reply({ isNew }))

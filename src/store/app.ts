@@ -7,8 +7,8 @@ import { $Cache } from '@/utils/cache'
 import { isRecord } from '@/utils/reply'
 import { safeWebUrl } from '@/utils/safeUrl'
 import { getGlobalConfig } from '@/api/public'
-import { logoutApi } from '@/api/user'
-import type { LoggedInUser, MerchantEmployee } from '@/api/types/user'
+import { getUserProfile, logoutApi } from '@/api/user'
+import type { LoggedInUser, MerchantEmployee, UserProfile } from '@/api/types/user'
 import type { GlobalData, MerchantKind } from './types'
 
 const KEY = {
@@ -167,6 +167,11 @@ export const useAppStore = defineStore('app', {
       } catch (err) {
         console.warn('[store] global configuration not loaded:', err instanceof Error ? err.message : err)
       }
+    },
+
+    /** The logged-in user's whole profile; rejects with the failure's message. */
+    async USERINFO(): Promise<UserProfile> {
+      return (await getUserProfile()).data
     },
 
     SYSTEM_PLATFORM(platform: string) {

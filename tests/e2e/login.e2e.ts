@@ -1,6 +1,6 @@
-// Logging in on the login page as a demo user: by SMS code through the click-word check,
-// by account and password, and as a new user, who lands on the circles tab until the
-// registration wizard is built.
+// Logging in on the login page as a demo user: by SMS code through the click-word check and
+// by account and password. A new user's login goes on to the registration wizard
+// (account-register.e2e.ts).
 import type { Page } from '@playwright/test'
 import { expect, hooks, test, watchPushChannel } from './fixtures'
 
@@ -83,14 +83,6 @@ test('a wrong password is shown and the page stays filled', async ({ page }) => 
   await expect(page).toHaveURL(new RegExp(`#/${LOGIN}$`))
   await expect(loginPage(page).getByPlaceholder('输入手机号码')).toHaveValue('13805710009')
   expect(await stored(page, 'token')).toBeNull()
-})
-
-test('a new user lands on the circles tab with the welcome coupons kept', async ({ page }) => {
-  await smsLogin(page, '13805710012')
-  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
-  expect((await hooks(page).stack()).map((p) => p.route)).toEqual([HOME])
-  expect(await stored(page, 'uid')).toBe(1012)
-  expect(await stored(page, 'newGift')).toHaveLength(2)
 })
 
 test('a login never returns to the page that asked for it', async ({ page }) => {

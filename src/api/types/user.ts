@@ -195,3 +195,67 @@ export function receiveOrderCounts(value: unknown): OrderCounts {
     refundCount: num(c.refundCount),
   }
 }
+
+/** 0 "未知", 1 "男", 2 "女". */
+export const SEX_VALUES: readonly UserSex[] = [0, 1, 2]
+
+/** A profile as the back end gives it; odd values read as empty, `sex` as a number ("1" is 男). */
+export function receiveUserProfile(value: unknown): UserProfile {
+  const r = record(value)
+  return {
+    avatar: text(r.avatar),
+    nickname: text(r.nickname),
+    birthday: text(r.birthday),
+    sex: SEX_VALUES.includes(num(r.sex) as UserSex) ? (num(r.sex) as UserSex) : 0,
+    height: num(r.height),
+    weight: num(r.weight),
+    hy: text(r.hy),
+    nsr: text(r.nsr),
+    xl: text(r.xl),
+    zhiye: text(r.zhiye),
+    circleIds: text(r.circleIds),
+    circleNames: text(r.circleNames),
+    images: text(r.images),
+    signature: text(r.signature),
+    province: text(r.province),
+    city: text(r.city),
+  }
+}
+
+/** What a profile save sends: every field, the lists comma-joined, numbers as typed. */
+export interface UserEditForm {
+  avatar: string
+  birthday: string
+  province: string
+  city: string
+  nickname: string
+  sex: UserSex
+  height: string
+  weight: string
+  hy: string
+  nsr: string
+  xl: string
+  zhiye: string
+  signature: string
+  circleIds: string
+  circleNames: string
+  images: string
+}
+
+/** What the registration wizard gathers; the save marks the registration done. */
+export interface RegisterForm {
+  avatar: string
+  sex: 1 | 2
+  nickname: string
+  birthday: string
+  circleIds: string
+  circleNames: string
+}
+
+/** Feedback as the page sends it: the text and either pictures (the first the cover) or a video. */
+export interface FeedbackForm {
+  content: string
+  images: string
+  video: string
+}
+
