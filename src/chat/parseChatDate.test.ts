@@ -2,27 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { parseChatDate, watchConversationRows } from './parseChatDate'
 import { imState, type ImStateData } from './state'
-import type { ChatMessage, Conversation, MsgManager } from './types'
-
-const manager = {} as MsgManager
-
-function conversationOf(fields: Partial<Conversation> = {}): Conversation {
-  return {
-    id: 'single_a_b',
-    type: 1,
-    user_info: { _id: 'b', nickname: '小周', avatar_file: { url: 'https://img.example/b.png' } },
-    msgList: [],
-    msgManager: manager,
-    update_time: 1_000,
-    unread_count: 0,
-    mute: false,
-    pinned: false,
-    hidden: false,
-    tags: [],
-    chatInputContent: '',
-    ...fields,
-  }
-}
+import { conversationOf } from './testConversation'
+import type { ChatMessage, Conversation } from './types'
 
 const text = (body: string, time: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({
   _id: `m${time}`,
