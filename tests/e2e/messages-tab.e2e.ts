@@ -20,6 +20,16 @@ const tab = (page: Page) => page.locator(`.rt-page[data-route="${MESSAGES}"]`)
 const tabBadge = (page: Page) => page.locator('.rt-tabbar__item').nth(THIRD).locator('.rt-tabbar__badge')
 const openTab = (page: Page) => page.locator('.rt-tabbar__item').nth(THIRD).click()
 
+/**
+ * Opens the tab anew with a query. A link opens a tab without its query and the tab bar
+ * passes none: a relaunch is the one road that hands the tab its query.
+ */
+async function relaunchTab(page: Page, query: string): Promise<void> {
+  await page.goto('/')
+  await page.waitForFunction(() => window.__vellorin !== undefined)
+  await page.evaluate((address) => window.__vellorin!.router.relaunch(address as never), `/${MESSAGES}?${query}`)
+}
+
 /** The number on the messages tab's badge, 0 without one. */
 async function badgeCount(page: Page): Promise<number> {
   const badge = tabBadge(page)
@@ -93,5 +103,43 @@ test.describe('messages tab', () => {
     await row.click()
     await expect(page).toHaveURL(showsPage(`/${CHAT_ROUTE}?conversation_id=${encodeURIComponent(`group_${groupId}`)}`))
     await expect(page.locator(`.rt-page[data-route="${CHAT_ROUTE}"] .chat__list`)).toBeVisible()
+  })
+
+  test('opened with a group to join: an outsider’s request waits, a member goes straight to the chat', async ({ page, browser, baseURL, request, consoleErrors }) => {
+    const circle = await publishCircle(request, heldLoginFor(A), { word: '入群圈' })
+    const joiner = apiAs(request, heldLoginFor(B))
+    await joiner.get('circle/joinCircle', { circleId: circle.id })
+    const { groupId } = await joiner.get<{ groupId: string }>('circle/detail', { id: circle.id })
+
+    const outsider = seedUsers().find((u) => ![A, B].includes(u.id) && !u.isNew)!
+    const other = await browser.newContext({ baseURL })
+    try {
+      const otherPage = await other.newPage()
+      await loginAs(otherPage, heldLoginFor(outsider.id))
+      await relaunchTab(otherPage, `joinGroup=${groupId}`)
+      await expect(otherPage.getByText('已提交加群申请，等待管理员审核')).toBeVisible()
+      await expect(otherPage).toHaveURL(showsPage(`/${MESSAGES}?joinGroup=${groupId}`))
+    } finally {
+      await other.close()
+    }
+
+    await loginAs(page, heldLoginFor(B))
+    await relaunchTab(page, `joinGroup=${groupId}`)
+    await expect(page).toHaveURL(showsPage(`/${CHAT_ROUTE}?conversation_id=${encodeURIComponent(`group_${groupId}`)}`))
+    await expect(page.locator(`.rt-page[data-route="${CHAT_ROUTE}"] .chat__list`)).toBeVisible()
+    // The cloud refuses a member's join request ("已经是群成员"); the browser logs the refusal.
+    expect(consoleErrors.splice(0)).toEqual([expect.stringMatching(/status of 400 .*\/cloud\/db\/add$/)])
+  })
+
+  test('the chat menu counts the unread messages and opens the chat tab', async ({ page }) => {
+    await loginAs(page, heldLoginFor(1001))
+    await page.goto('/#/pages/tabbar/chatList')
+    const menu = page.locator('.rt-page[data-route="pages/tabbar/chatList"]')
+    await expect(menu.locator('.chat-menu__row').first().locator('.chat-menu__badge')).toHaveText(/^[1-9]\d*$/)
+    await page.screenshot({ path: 'test-results/messages-menu.png' })
+    await menu.locator('.chat-menu__row', { hasText: '聊天' }).last().click()
+    await expect(page).toHaveURL(showsPage(`/${MESSAGES}`))
+    await expect(tab(page).locator('.im-card').first()).toBeVisible()
+    await page.screenshot({ path: 'test-results/messages-demo-user.png' })
   })
 })
