@@ -52,6 +52,7 @@ test.describe('messages tab', () => {
     await expect(page).toHaveURL(showsPage(`/${MESSAGES}`))
     await expect(tab(page).locator('.msg__guest')).toContainText('登录后查看消息')
     await expect(tabBadge(page)).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/messages-guest.png' })
     await tab(page).locator('.msg__guest-login').click()
     await expect(page.getByText('登录提示')).toBeVisible()
   })
