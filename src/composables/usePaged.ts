@@ -30,7 +30,7 @@ export interface PagedOptions<T, R extends PageOf<T>> {
 export interface Paged<T> {
   /**
    * The list by page: a page that comes is added as an array of its own and the earlier
-   * ones keep theirs, so appending draws the new items only.
+   * ones keep theirs, so an item keeps its object until it is itself replaced.
    */
   readonly pages: Readonly<ShallowRef<readonly T[][]>>
   readonly items: ComputedRef<T[]>

@@ -101,7 +101,7 @@ describe('loading pages', () => {
     vi.mocked(getList).mockResolvedValueOnce(reply([1, 2], 3)).mockResolvedValueOnce(reply([3, 4], 3))
     const { wrapper, box, cards } = mountBox()
     await box.paramChange()
-    const first = wrapper.findAllComponents({ name: 'PagedListPage' })[0]
+    const first = wrapper.findAllComponents({ name: 'PagedListItem' })[0]
     const renders = vi.spyOn(first.vm.$, 'render' as never)
     await box.nextPage()
     await flushPromises()
