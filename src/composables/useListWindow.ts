@@ -37,7 +37,8 @@ export interface ListWindow {
   /** The items to draw. */
   readonly span: Readonly<Ref<Span>>
   /** The heights of the spacers above and below the drawn items, in px. */
-  readonly spacers: ComputedRef<{ before: number; after: number }>
+  readonly before: ComputedRef<number>
+  readonly after: ComputedRef<number>
   readonly sizes: ItemSizes
 }
 
@@ -106,7 +107,10 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
   /** The items the view wants drawn; the drawn span comes to it task by task. */
   let target = everything()
   const span = shallowRef<Span>(target)
-  const spacers = computed(() => spacersOf(offsets.value, span.value))
+  // Two numbers, not one object: a height measured within the drawn items leaves both as they
+  // were, and then nothing is drawn again.
+  const before = computed(() => spacersOf(offsets.value, span.value).before)
+  const after = computed(() => spacersOf(offsets.value, span.value).after)
   // How long drawing one item takes here, once seen.
   let itemMs = 0
   let frame = 0
@@ -244,5 +248,5 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
     },
   }
 
-  return { span, spacers, sizes }
+  return { span, before, after, sizes }
 }
