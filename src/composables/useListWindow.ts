@@ -143,6 +143,7 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
 
   /** Takes out what the target left, draws what it lacks as far as the budget goes, the view's own items first. */
   function draw(): void {
+    if (task) clearTimeout(task)
     task = 0
     if (!view) return
     const seen = spanOver(offsets.value, view.top, view.top + view.height)
@@ -162,7 +163,11 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
       return
     }
     target = nextSpan(offsets.value, view, view.height * OVERSCAN_SCREENS, target)
-    if (!sameSpan(span.value, target)) schedule(false)
+    if (sameSpan(span.value, target)) return
+    // A list that shows nothing yet (its first page has just come) shows its first items at once.
+    const showing = Math.min(span.value.end, offsets.value.length - 1) > span.value.start
+    if (showing || target.start >= target.end) schedule(false)
+    else draw()
   }
 
   /** Reads where the view is; while the list is not laid out (hidden), the view and the span stay as they were. */
