@@ -29,8 +29,8 @@ export interface ListWindowOptions<T> {
 
 /** What each drawn item reports itself to: its element, measured while it is in the DOM. */
 export interface ItemSizes {
-  observe(el: HTMLElement, key: ItemKey): void
-  unobserve(el: HTMLElement): void
+  observe(el: Element, key: ItemKey): void
+  unobserve(el: Element): void
 }
 
 export interface ListWindow {
@@ -80,6 +80,7 @@ function visibleBox(boxes: readonly HTMLElement[]): { top: number; bottom: numbe
 
 const sameSpan = (a: Span, b: Span) => a.start === b.start && a.end === b.end
 
+
 export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
   const { items, key, root, origin } = options
   // Heights by item key, so an item keeps its height when items are put in or taken out before it.
@@ -95,6 +96,19 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
   // by, and every item is drawn.
   let view: View | null = null
   let boxes: HTMLElement[] | null = null
+  // An item takes its element's height and its margins, read once per element (and again
+  // after the window is resized). Margins of neighbours that meet would collapse into the
+  // larger one; list items keep theirs on one side.
+  let marginsOf = new WeakMap<Element, number>()
+  function margins(el: Element): number {
+    let m = marginsOf.get(el)
+    if (m === undefined) {
+      const style = getComputedStyle(el)
+      m = (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0)
+      marginsOf.set(el, m)
+    }
+    return m
+  }
 
   const offsets = computed(() => {
     void version.value
@@ -189,7 +203,7 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
     for (const entry of entries) {
       const k = keyOf.get(entry.target)
       if (k === undefined || !entry.target.isConnected) continue
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height
+      const height = (entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height) + margins(entry.target)
       if (measured.get(k) !== height) {
         measured.set(k, height)
         changed = true
@@ -214,6 +228,11 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
     if (target === document || (target instanceof Node && root.value && target.contains(root.value))) look()
   }
 
+  function onWindowResize(): void {
+    marginsOf = new WeakMap()
+    look()
+  }
+
   const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onResize)
 
   // Items that left the list forget their heights; the typical height stays for the next ones.
@@ -231,7 +250,7 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
     // The list's own box changes as items come and go, and as the page around it settles.
     if (root.value) observer?.observe(root.value)
     document.addEventListener('scroll', onScroll, { capture: true, passive: true })
-    window.addEventListener('resize', look)
+    window.addEventListener('resize', onWindowResize)
   })
 
   onBeforeUnmount(() => {
@@ -239,7 +258,7 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
     if (task) clearTimeout(task)
     observer?.disconnect()
     document.removeEventListener('scroll', onScroll, { capture: true })
-    window.removeEventListener('resize', look)
+    window.removeEventListener('resize', onWindowResize)
   })
 
   const sizes: ItemSizes = {

@@ -31,12 +31,12 @@ async function arrangePages(request: APIRequestContext, pages: number): Promise<
 function topOfView(page: Page) {
   return scroller(page).evaluate((el) => {
     const top = el.getBoundingClientRect().top
-    const item = [...el.querySelectorAll<HTMLElement>('.paged-list__item')].find((i) => i.getBoundingClientRect().bottom > top + 1)
+    const item = [...el.querySelectorAll<HTMLElement>('.paged-list__item')].find((i) => i.querySelector('.circle-card')!.getBoundingClientRect().bottom > top + 1)
     if (!item) return null
     return {
       index: Number(item.dataset.index),
       title: item.querySelector('.circle-card__title')?.textContent ?? '',
-      offset: Math.round(item.getBoundingClientRect().top - top),
+      offset: Math.round(item.querySelector('.circle-card')!.getBoundingClientRect().top - top),
       scrollTop: Math.round(el.scrollTop),
     }
   })

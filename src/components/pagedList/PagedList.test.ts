@@ -205,9 +205,10 @@ describe('a list that scrolls on its own', () => {
 })
 
 describe('a long list', () => {
-  // Rows are 50 px high, row 7 is 90 px; the view is 500 px high and the list scrolls in its own box.
+  // Rows take 50 px, row 7 takes 90 px (80 px and a margin of 10 px); the view is 500 px high
+  // and the list scrolls in its own box.
   const VIEW = 500
-  const heightOf = (id: number) => (id === 7 ? 90 : 50)
+  const heightOf = (id: number) => (id === 7 ? 80 : 50)
 
   /** ResizeObserver as the browser runs it, but told by the test when boxes have their sizes. */
   class FakeResizeObserver {
@@ -241,7 +242,7 @@ describe('a long list', () => {
     const host = listHost(
       { list },
       `<PagedList :paged="list" style="overflow-y: auto">
-        <template #item="{ item }"><i class="row" :data-id="item.id">{{ item.id }}</i></template>
+        <template #item="{ item }"><i class="row" :data-id="item.id" :style="item.id === 7 ? 'margin-bottom: 10px' : ''">{{ item.id }}</i></template>
       </PagedList>`,
     )
     const wrapper = mount(host, { attachTo: document.body })
@@ -261,8 +262,8 @@ describe('a long list', () => {
     /** The browser lays out: every observed box reports its size (0 while hidden). */
     const layOut = () => {
       const entries = [...observer.boxes].map((target) => {
-        const row = target.matches('.paged-list__item') ? target.querySelector<HTMLElement>('.row') : null
-        const height = !geometry.shown ? 0 : row ? heightOf(Number(row.dataset.id)) : VIEW
+        const row = (target as HTMLElement).dataset.id
+        const height = !geometry.shown ? 0 : row !== undefined ? heightOf(Number(row)) : VIEW
         return { target, borderBoxSize: [{ blockSize: height, inlineSize: 375 }], contentRect: { height } } as unknown as ResizeObserverEntry
       })
       observer.report(entries)
