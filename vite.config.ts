@@ -3,23 +3,28 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxPostcss } from './scripts/rpx'
-import { demoBackend } from './demo/vitePlugin'
-import { preloadStartPage } from './scripts/preloadStartPage'
+import { rpxPostcss } from './scripts/rpx.ts'
+import { fontSourcesPostcss } from './scripts/fontSources.ts'
+import { demoBackend } from './demo/vitePlugin.ts'
+import { preloadStartPage } from './scripts/preloadStartPage.ts'
+import { pagesTable } from './scripts/pagesTable.ts'
+import { securityPolicy } from './scripts/securityPolicy.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
+    pagesTable(),
     // Vant by component, with only the styles of the components a chunk uses.
     Components({ resolvers: [VantResolver()], dts: false }),
     mode === 'test' ? null : demoBackend(),
     preloadStartPage(),
+    securityPolicy(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxPostcss()] },
+    postcss: { plugins: [rpxPostcss(), fontSourcesPostcss()] },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { Hono } from 'hono'
 import { describe, expect, it } from 'vitest'
-import { fail, intParam, LOGIN_EXPIRED, ok, optionalUser, readJson, readJsonValue, requireUser, textParam } from './http'
-import { heldLoginFor } from './seed/logins'
-import { createWorld } from './world'
+import { BodyTooLarge, fail, intParam, MAX_JSON_BYTES, LOGIN_EXPIRED, ok, optionalUser, readJson, readJsonValue, requireUser, textParam } from './http.ts'
+import { heldLoginFor } from './seed/logins.ts'
+import { createWorld } from './world.ts'
 
 describe('envelopes', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('envelopes', () => {
 })
 
 describe('login checks', () => {
-  const world = createWorld()
+  const world = createWorld({ heldLogins: true })
   const app = new Hono()
   app.get('/need', requireUser(world), (c) => ok(c.get('user').id))
   app.get('/maybe', (c) => ok(optionalUser(c, world)?.id ?? null))
@@ -122,5 +122,23 @@ describe('readJson', () => {
   ])('reads %s: no fields unless it is an object, the value only when it is JSON', async (_case, body, fields, value) => {
     expect(await post('/fields', body)).toEqual(fields)
     expect(await post('/value', body)).toEqual(value)
+  })
+
+  it('reads a body once: a second reader gets the same value', async () => {
+    const twice = new Hono()
+    twice.post('/', async (c) => ok([await readJsonValue(c), await readJson(c)]))
+    const res = await twice.request('/', { method: 'POST', body: '{"a":1}' })
+    expect(((await res.json()) as { data: unknown }).data).toEqual([{ a: 1 }, { a: 1 }])
+  })
+
+  it.each([
+    ['with a declared length', { 'Content-Length': String(MAX_JSON_BYTES + 1) }, '{}'],
+    ['as it arrives', {}, JSON.stringify('x'.repeat(MAX_JSON_BYTES))],
+  ])('rejects a body over the limit %s', async (_case, headers, body) => {
+    const limited = new Hono()
+    limited.post('/', async (c) => ok(await readJsonValue(c)))
+    limited.onError((err) => fail(err instanceof BodyTooLarge ? 'too large' : 'other'))
+    const res = await limited.request('/', { method: 'POST', headers, body })
+    expect(await res.json()).toMatchObject({ message: 'too large' })
   })
 })

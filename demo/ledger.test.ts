@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createLedger, holdAccount, userAccount, type HoldRow, type Ledger, type LedgerRow } from './ledger'
+import { createLedger, holdAccount, ShortOfBeans, userAccount, type HoldRow, type Ledger, type LedgerRow } from './ledger.ts'
 
 function setup() {
   let clock = 1_000
@@ -53,10 +53,26 @@ describe('a book', () => {
     ])
   })
 
-  it('books a debit below zero: refusing one is for the caller', () => {
+  it.each<[string, (l: Ledger) => unknown]>([
+    ['a debit', (l) => l.debit(A, 101, '兑换商品')],
+    ['a move from a user', (l) => l.move(userAccount(A), userAccount(B), 101, { from: '加入圈子', to: '成员入圈' })],
+    ['a move from a hold', (l) => l.move(holdAccount(CIRCLE), userAccount(B), 41, { from: '拼圈成功', to: '拼圈成功' })],
+    ['a debit of a user it never booked', (l) => l.debit(C, 1, '兑换商品')],
+  ])('refuses %s past the balance and books nothing', (_case, attempt) => {
     const { ledger } = setup()
-    ledger.debit(A, 30, '圈子退回')
-    expect(ledger.balance(A)).toBe(-30)
+    ledger.credit(A, 140, '初始余额')
+    ledger.move(userAccount(A), holdAccount(CIRCLE), 40, { from: '发布圈子', to: '发布圈子' })
+    const rows = ledger.lastRowId
+    expect(() => attempt(ledger)).toThrow(ShortOfBeans)
+    expect(ledger.lastRowId).toBe(rows)
+    expect([ledger.balance(A), ledger.balance(B), ledger.held(CIRCLE)]).toEqual([100, 0, 40])
+  })
+
+  it('lets a balance reach exactly zero', () => {
+    const { ledger } = setup()
+    ledger.credit(A, 100, '初始余额')
+    ledger.debit(A, 100, '兑换商品')
+    expect(ledger.balance(A)).toBe(0)
   })
 
   it('knows nothing of a user it never booked', () => {
@@ -100,7 +116,8 @@ describe('giving back', () => {
     const { ledger, tick } = setup()
     for (const id of [A, B, C]) ledger.credit(id, 1_000, '初始余额')
     ledger.move(userAccount(A), holdAccount(CIRCLE), 300, { from: '发布圈子', to: '发布圈子' })
-    ledger.move(holdAccount(CIRCLE), userAccount(B), 100, { from: '成员入圈', to: '加入圈子' })
+    tick()
+    ledger.move(userAccount(B), holdAccount(CIRCLE), 100, { from: '加入圈子', to: '成员入圈' })
     // Another circle's move and a plain payment stay as they are.
     ledger.move(userAccount(C), userAccount(A), 50, { from: '加入圈子', to: '成员入圈' }, { circleId: CIRCLE + 1 })
     ledger.debit(B, 10, '兑换商品')
@@ -108,17 +125,17 @@ describe('giving back', () => {
     return ledger
   }
 
-  it("reverses every move of the circle, newest first, and empties its hold", () => {
+  it('hands what the hold keeps back to whoever put it in, newest first, and empties the hold', () => {
     const ledger = circleWithMoves()
     ledger.giveBack(CIRCLE, '圈子退回')
 
     expect([A, B, C].map((id) => ledger.balance(id))).toEqual([1_050, 990, 950])
     expect(ledger.held(CIRCLE)).toBeUndefined()
     expect(ledger.holdBook(CIRCLE).at(-1)?.balance).toBe(0)
-    expect(ledger.book(B).slice(-1)).toMatchObject([{ amount: -100, reason: '圈子退回', circleId: CIRCLE, at: 2_000 }])
+    expect(ledger.book(B).slice(-1)).toMatchObject([{ amount: 100, reason: '圈子退回', circleId: CIRCLE, at: 3_000 }])
     expect(ledger.book(A).slice(-1)).toMatchObject([{ amount: 300, reason: '圈子退回', circleId: CIRCLE }])
     expect(ledger.holdBook(CIRCLE).slice(-2).map((r) => [r.userId, r.amount])).toEqual([
-      [B, 100],
+      [B, -100],
       [A, -300],
     ])
     for (const id of [A, B, C]) expectBalanced(ledger.book(id), ledger.balance(id))
@@ -140,5 +157,66 @@ describe('giving back', () => {
     ledger.giveBack(CIRCLE, '圈子退回')
     expect(ledger.balance(A)).toBe(1_050)
     expect(ledger.held(CIRCLE)).toBeUndefined()
+  })
+
+  it('refuses, booking nothing, once the hold has paid part of it out', () => {
+    const ledger = circleWithMoves()
+    ledger.move(holdAccount(CIRCLE), userAccount(C), 350, { from: '拼圈成功', to: '拼圈成功' })
+    const rows = ledger.lastRowId
+    expect(() => ledger.giveBack(CIRCLE, '圈子退回')).toThrow(ShortOfBeans)
+    expect(ledger.lastRowId).toBe(rows)
+  })
+})
+
+describe('paying out', () => {
+  function heldFor(amounts: number[]) {
+    const { ledger } = setup()
+    ledger.credit(A, 1_000, '初始余额')
+    for (const amount of amounts) ledger.move(userAccount(A), holdAccount(CIRCLE), amount, { from: '发布圈子', to: '发布圈子' })
+    return ledger
+  }
+
+  it('pays every share, the rest to its owner, and leaves the hold done with', () => {
+    const ledger = heldFor([200, 150])
+    ledger.payOut(
+      CIRCLE,
+      [
+        { userId: B, amount: 100, reason: '拼圈成功' },
+        { userId: C, amount: 100, reason: '拼圈成功' },
+      ],
+      A,
+      '圈子退回',
+    )
+
+    expect([A, B, C].map((id) => ledger.balance(id))).toEqual([650 + 150, 100, 100])
+    expect(ledger.book(B)).toMatchObject([{ amount: 100, reason: '拼圈成功', circleId: CIRCLE }])
+    expect(ledger.book(A).at(-1)).toMatchObject({ amount: 150, reason: '圈子退回', circleId: CIRCLE })
+    expect(ledger.held(CIRCLE)).toBeUndefined()
+    expectBalanced(ledger.holdBook(CIRCLE), 0)
+    // Nothing paid out is ever taken back.
+    const rows = ledger.lastRowId
+    ledger.giveBack(CIRCLE, '圈子退回')
+    expect(ledger.lastRowId).toBe(rows)
+  })
+
+  it('books no empty rest when the shares take everything, and pays all to the rest when there are none', () => {
+    const ledger = heldFor([300])
+    ledger.payOut(CIRCLE, [{ userId: B, amount: 300, reason: '拼圈成功' }], A, '圈子退回')
+    expect(ledger.book(A).map((r) => r.amount)).toEqual([1_000, -300])
+    ledger.move(userAccount(A), holdAccount(CIRCLE), 40, { from: '加入圈子', to: '成员入圈' })
+    ledger.payOut(CIRCLE, [], B, '拼圈成功')
+    expect([ledger.balance(A), ledger.balance(B)]).toEqual([660, 340])
+  })
+
+  it('refuses, booking nothing, shares that come to more than the hold keeps', () => {
+    const ledger = heldFor([100])
+    const rows = ledger.lastRowId
+    const shares = [
+      { userId: B, amount: 60, reason: '拼圈成功' },
+      { userId: C, amount: 60, reason: '拼圈成功' },
+    ]
+    expect(() => ledger.payOut(CIRCLE, shares, A, '圈子退回')).toThrow(ShortOfBeans)
+    expect(ledger.lastRowId).toBe(rows)
+    expect(ledger.held(CIRCLE)).toBe(100)
   })
 })

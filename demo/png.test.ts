@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { crc32, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { drawPicture, encodePng } from './png'
+import { encodePng } from './png.ts'
 
 interface Chunk {
   type: string
@@ -38,14 +38,5 @@ describe('encodePng', () => {
 
   it('refuses pixels that do not fit the size', () => {
     expect(() => encodePng(2, 2, new Uint8Array(11))).toThrow()
-  })
-})
-
-describe('drawPicture', () => {
-  it('draws the asked size, the same for the same name and different for another', () => {
-    const a = drawPicture('circle-1.png', 40)
-    expect(chunks(a)[0].data.readUInt32BE(0)).toBe(40)
-    expect(drawPicture('circle-1.png', 40).equals(a)).toBe(true)
-    expect(drawPicture('circle-2.png', 40).equals(a)).toBe(false)
   })
 })

@@ -6,12 +6,14 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
-import { attachPush, PUSH_PATH, upgradePath, type PushChannel, type UpgradeSource } from './cloud/push'
-import { fail, intParam } from './http'
-import { routeFiles } from './routes/index'
-import { createWorld, DEFAULT_SEED_CIRCLES, type World } from './world'
+import { attachPush, PUSH_PATH, upgradePath, type PushChannel, type UpgradeSource } from './cloud/push.ts'
+import { compression, serveBuild } from './compress.ts'
+import { withBuiltPolicy } from './csp.ts'
+import { BODY_TOO_LARGE, BodyTooLarge, fail, intParam, closing } from './http.ts'
+import { routeFiles } from './routes/index.ts'
+import { heldLoginsHandedDown } from './seed/logins.ts'
+import { createWorld, DEFAULT_SEED_CIRCLES, type World } from './world.ts'
 
 /** Every path the demo answers; the rest belongs to the app. */
 export const DEMO_PREFIXES = ['/api/', '/cloud/', '/talveximage/presets/', '/uploads/', '/demo-images/'] as const
@@ -35,26 +37,40 @@ export function seedSizeFromEnv(text = process.env.DEMO_SEED_CIRCLES): number {
 
 const isApi = (path: string) => path.startsWith('/api/')
 
-export function createDemo({ seedCircles }: { seedCircles?: number } = {}): Demo {
-  const world = createWorld({ seedCircles: seedCircles ?? seedSizeFromEnv() })
+export interface DemoOptions {
+  seedCircles?: number
+  /** Registers the held logins of the tests (demo/seed/logins.ts); a plain start has none. */
+  heldLogins?: boolean
+}
+
+export function createDemo({ seedCircles, heldLogins = false }: DemoOptions = {}): Demo {
+  const world = createWorld({ seedCircles: seedCircles ?? seedSizeFromEnv(), heldLogins })
   const app = new Hono()
+  app.use('*', compression())
   for (const file of routeFiles) file.register(app, world)
   app.notFound((c) => (isApi(c.req.path) ? fail('接口不存在', 404) : c.text('Not Found', 404)))
   app.onError((err, c) => {
+    if (err instanceof BodyTooLarge) return closing(fail(BODY_TOO_LARGE, 413))
     console.error('[demo]', c.req.method, c.req.path, err)
     return isApi(c.req.path) ? fail('服务器开小差了，请稍后再试', 500) : c.text('Internal Server Error', 500)
   })
   return { app, world, attach: (server) => attachPush(server, world) }
 }
 
+/**
+ * Serves the demo on a port. It holds the tests' logins when asked, or when the process
+ * was handed their secret (the browser tests' runner does that, for the demo it starts
+ * and for the flows that start one of their own).
+ */
 export async function startDemoServer({
   port = 0,
   host = '127.0.0.1',
   distDir,
   seedCircles,
-}: { port?: number; host?: string; distDir?: string; seedCircles?: number } = {}): Promise<RunningDemo> {
-  const demo = createDemo({ seedCircles })
-  if (distDir) demo.app.use('*', serveStatic({ root: resolve(distDir) }))
+  heldLogins = heldLoginsHandedDown(),
+}: DemoOptions & { port?: number; host?: string; distDir?: string } = {}): Promise<RunningDemo> {
+  const demo = createDemo({ seedCircles, heldLogins })
+  if (distDir) demo.app.use('*', withBuiltPolicy(resolve(distDir)), serveBuild(resolve(distDir)))
 
   const server = await new Promise<Server>((done, failed) => {
     const s = serve({ fetch: demo.app.fetch, port, hostname: host }, () => done(s as Server)) as Server

@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 import type { Connect, Plugin, PreviewServer, ViteDevServer } from 'vite'
-import { createDemo, DEMO_PREFIXES, type Demo } from './server'
+import { createDemo, DEMO_PREFIXES, type Demo } from './server.ts'
 
 export function demoBackend(): Plugin {
   let demo: Demo | undefined

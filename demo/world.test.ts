@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLogins } from './seed/logins'
-import { CHAT_TOKEN_LIFETIME_MS, createWorld } from './world'
+import { heldLogins } from './seed/logins.ts'
+import { CHAT_TOKEN_LIFETIME_MS, createWorld, LOGIN_LIFETIME_MS } from './world.ts'
 
 function clock(start = Date.UTC(2025, 4, 1)) {
   let t = start
@@ -49,34 +49,67 @@ describe('login sessions', () => {
     expect(world.chatUserByToken(imToken)).toBeUndefined()
   })
 
+  it('lets an app token run out thirty days after its last use', () => {
+    const time = clock()
+    const world = createWorld({ now: time.now })
+    const idle = world.login(1008)
+    const used = world.login(1008)
+    // Used every 29 days for three months, while the other lies unused.
+    for (let month = 0; month < 3; month++) {
+      time.advance(LOGIN_LIFETIME_MS - 24 * 3_600_000)
+      expect(world.userByToken(used.token)?.id).toBe(1008)
+    }
+    expect(world.userByToken(idle.token)).toBeUndefined()
+    expect(world.sessions.has(idle.token)).toBe(false)
+    time.advance(LOGIN_LIFETIME_MS - 1)
+    expect(world.userByToken(used.token)?.id).toBe(1008)
+    time.advance(LOGIN_LIFETIME_MS)
+    expect(world.userByToken(used.token)).toBeUndefined()
+  })
+
+  it('gives a token used a moment before it ran out thirty days from that use, to the millisecond', () => {
+    const time = clock()
+    const world = createWorld({ now: time.now })
+    const { token } = world.login(1009)
+    time.advance(LOGIN_LIFETIME_MS - 1)
+    const renewed = world.userByToken(token)
+    time.advance(LOGIN_LIFETIME_MS)
+    expect([renewed?.id, world.userByToken(token)]).toEqual([1009, undefined])
+  })
+
   it.each(['', 'nope', '__proto__', 'constructor', 'toString'])('finds nobody for the token %j', (token) => {
     const world = createWorld()
     expect(world.userByToken(token)).toBeUndefined()
     expect(world.chatUserByToken(token)).toBeUndefined()
   })
 
-  it('ends the chat token minted with a login, and leaves a held login its chat token', () => {
-    const world = createWorld()
+  it('ends the chat token of the login that logs out, held logins included', () => {
+    const world = createWorld({ heldLogins: true })
     const minted = world.login(1004)
     const held = heldLogins.find((l) => l.uid === 1005)!
     world.logout(minted.token)
     world.logout(held.token)
     expect(world.chatUserByToken(minted.imToken)).toBeUndefined()
     expect(world.userByToken(held.token)).toBeUndefined()
-    expect(world.chatUserByToken(held.imToken)?.id).toBe(1005)
+    expect(world.chatUserByToken(held.imToken)).toBeUndefined()
+    expect(world.chatUserByToken(heldLogins.find((l) => l.uid === 1006)!.imToken)?.id).toBe(1006)
   })
 
-  it('knows every held login fixture as a live session', () => {
-    const world = createWorld()
+  it('knows every held login as a live session when asked to, and none on a plain start', () => {
+    const world = createWorld({ heldLogins: true })
+    const plain = createWorld()
     for (const login of heldLogins) {
       expect(world.userByToken(login.token)?.id).toBe(login.uid)
       expect(world.chatUserByToken(login.imToken)?.id).toBe(login.uid)
+      expect(plain.userByToken(login.token)).toBeUndefined()
+      expect(plain.chatUserByToken(login.imToken)).toBeUndefined()
     }
+    expect(plain.sessions.size + plain.chatSessions.size).toBe(0)
   })
 
   it('keeps worlds apart', () => {
-    const one = createWorld()
-    const two = createWorld()
+    const one = createWorld({ heldLogins: true })
+    const two = createWorld({ heldLogins: true })
     one.ledger.credit(one.users[0].id, 1, '测试')
     one.logout(heldLogins[0].token)
     one.users[0].following.add(1002)
@@ -85,6 +118,20 @@ describe('login sessions', () => {
     expect(two.userByToken(heldLogins[0].token)).toBeDefined()
     expect(two.users[0].following.size).toBe(0)
     expect(two.noteById(two.circles[0].noteId)!.likers.size).toBe(0)
+  })
+})
+
+describe('seeding', () => {
+  it('takes time in step with the number of circles, not with its square', () => {
+    const time = (seedCircles: number) => {
+      const start = performance.now()
+      createWorld({ seedCircles })
+      return performance.now() - start
+    }
+    time(2000)
+    const small = Math.max(time(2000), time(2000))
+    // Eight times the circles: about eight times the time; a lookup that scans inside the seeding loop makes it sixty-four.
+    expect(time(16_000) / small).toBeLessThan(24)
   })
 })
 
@@ -102,6 +149,14 @@ describe('notes', () => {
     expect(note.comments).toHaveLength(circle.replyNum)
     const thread = (n: typeof note) => n.comments.map((c) => [c.pid === 0, c.uid, c.content, c.createTime])
     expect(thread(two.noteById(circle.noteId)!)).toEqual(thread(note))
+  })
+
+  it('finds the note of a circle added after the world started', () => {
+    const world = createWorld()
+    expect(world.noteById(world.circles[0].noteId)).toBeDefined()
+    const added = { ...world.circles[1], id: 9001, noteId: 99_001 }
+    world.circles.push(added)
+    expect(world.noteById(99_001)?.circle).toBe(added)
   })
 
   it('has no note for an id no circle carries', () => {

@@ -4,14 +4,15 @@
 // Maps, so a key such as "__proto__" can never reach an object's prototype.
 import { randomBytes } from 'node:crypto'
 import type { WebSocket } from 'ws'
-import type { CloudDb } from './cloud/engine'
-import { createLedger, type Ledger } from './ledger'
-import { seedCategories } from './seed/categories'
-import { seedChat } from './seed/chat'
-import { generateCircles } from './seed/circles'
-import { heldLogins } from './seed/logins'
-import { drawNote } from './seed/notes'
-import { seedBeans, seedUsers } from './seed/users'
+import type { CloudDb } from './cloud/engine.ts'
+import { closePushSockets } from './cloud/push.ts'
+import { createLedger, type Ledger } from './ledger.ts'
+import { seedCategories } from './seed/categories.ts'
+import { seedChat } from './seed/chat.ts'
+import { generateCircles } from './seed/circles.ts'
+import { heldLogins } from './seed/logins.ts'
+import { drawNote } from './seed/notes.ts'
+import { seedBeans, seedUsers } from './seed/users.ts'
 import type {
   CategoryChild,
   CategoryNode,
@@ -19,9 +20,9 @@ import type {
   CircleMember,
   CircleRecord,
   JoinRequestStatus,
-} from '../src/api/types/circle'
-import type { AuditStatus } from '../src/api/types/community'
-import type { MerchantEmployee, OrderCounts, UserSex } from '../src/api/types/user'
+} from '../src/api/types/circle.ts'
+import type { AuditStatus } from '../src/api/types/community.ts'
+import type { MerchantEmployee, OrderCounts, UserSex } from '../src/api/types/user.ts'
 
 export interface DemoUser {
   id: number
@@ -147,8 +148,10 @@ export interface DemoNote {
 
 export interface Session {
   userId: number
-  /** The chat token minted with this login, so logging out ends both; held logins have none. */
-  imToken?: string
+  /** The chat token minted with this login, so logging out ends both. */
+  imToken: string
+  /** When the token runs out unless it is used before (epoch ms); each use moves it on. */
+  expires: number
 }
 
 export interface ChatSession {
@@ -156,10 +159,26 @@ export interface ChatSession {
   expires: number
 }
 
+export interface SmsCode {
+  sentAt: number
+  /** Wrong codes tried against it; enough of them spend it. */
+  wrongTries: number
+}
+
 export interface Upload {
   /** The content type detected from the bytes, never the client's claim. */
   type: string
   bytes: Uint8Array<ArrayBuffer>
+  /** Who uploaded it, for their quota; absent for a picture the demo put in place itself. */
+  owner?: number
+  /** When it was stored (epoch ms); absent counts as long ago. */
+  storedAt?: number
+}
+
+/** How many bytes of pictures the demo keeps, for each user and in all. */
+export interface UploadQuota {
+  perUser: number
+  total: number
 }
 
 export interface TokenPair {
@@ -175,8 +194,10 @@ export interface World {
   sessions: Map<string, Session>
   /** Chat token → chat identity. */
   chatSessions: Map<string, ChatSession>
-  /** Phone → when its last SMS code was sent. */
-  smsSentAt: Map<string, number>
+  /** Phone → the last SMS code sent to it. */
+  smsCodes: Map<string, SmsCode>
+  /** A user (or, for an account nobody has, the text tried) → the moments of recent wrong passwords. */
+  wrongPasswords: Map<string, number[]>
   circles: DemoCircle[]
   categories: DemoCategory[]
   /** Every join request, oldest first; none is ever removed. */
@@ -187,34 +208,60 @@ export interface World {
    */
   notes: Map<number, DemoNote>
   nextCommentId: number
+  /** The ids the next published circle and its note get, counted on from the seed's highest. */
+  nextCircleId: number
+  nextNoteId: number
+  /** Each user's recent publishing times (epoch ms), oldest first, for the publishing rate. */
+  publishedAt: Map<number, number[]>
   /** Upload name (random, with extension) → picture. */
   uploads: Map<string, Upload>
+  /** The upload quotas; a test may set small ones. */
+  uploadQuota: UploadQuota
   /** Open push sockets by chat uid; one user may have several devices. */
   push: Map<string, Set<WebSocket>>
+  /** The chat token each open push socket logged in with: ending the token closes the socket. */
+  pushTokens: WeakMap<WebSocket, string>
   /** The chat cloud's collections. */
   cloud: CloudDb
   /** Every bean a user has, and every bean a circle holds, booked with its reason. */
   ledger: Ledger
   userById(id: number): DemoUser | undefined
+  userByImUid(imUid: string): DemoUser | undefined
   /** The note with this id, drawn on first use; undefined when no circle has it. */
   noteById(noteId: number): DemoNote | undefined
   login(userId: number): TokenPair
   /** Ends the login and the chat token minted with it. */
   logout(token: string): void
   userByToken(token: string): DemoUser | undefined
+  /** The chat token's user while the token lasts; a token found run out is ended. */
   chatUserByToken(imToken: string): DemoUser | undefined
+  /** Ends a chat token: it authenticates nothing more and every push socket opened with it closes. */
+  endChatToken(imToken: string): void
 }
 
 export const CHAT_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
+/** An app token lasts this long after its last use. */
+export const LOGIN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+export const UPLOAD_QUOTA: UploadQuota = { perUser: 20 * 1024 * 1024, total: 200 * 1024 * 1024 }
 export const DEFAULT_SEED_CIRCLES = 60
 
 function mintToken(): string {
   return randomBytes(24).toString('base64url')
 }
 
-export function createWorld(options: { seedCircles?: number; now?: () => number } = {}): World {
+export interface WorldOptions {
+  seedCircles?: number
+  now?: () => number
+  /** Registers this process's held logins (demo/seed/logins.ts), for tests only. */
+  heldLogins?: boolean
+}
+
+export function createWorld(options: WorldOptions = {}): World {
   const now = options.now ?? Date.now
   const users = seedUsers()
+  // The world has no sign-up: its users are the seeded ones, so these never go stale.
+  const usersById = new Map(users.map((u) => [u.id, u]))
+  const usersByImUid = new Map(users.map((u) => [u.imUid, u]))
   const categories = seedCategories()
   const circles = generateCircles({
     users,
@@ -223,30 +270,52 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
     now: now(),
   })
 
+  // Circles only ever join the list, so the index takes in the ones added since it last
+  // looked; a list put in its place is indexed afresh.
+  const circlesByNote = new Map<number, DemoCircle>()
+  let indexed: { list: DemoCircle[]; count: number } = { list: circles, count: 0 }
+  const circleWithNote = (noteId: number): DemoCircle | undefined => {
+    if (indexed.list !== world.circles || indexed.count > world.circles.length) {
+      circlesByNote.clear()
+      indexed = { list: world.circles, count: 0 }
+    }
+    for (; indexed.count < world.circles.length; indexed.count++) {
+      const circle = world.circles[indexed.count]
+      circlesByNote.set(circle.noteId, circle)
+    }
+    const circle = circlesByNote.get(noteId)
+    return circle?.noteId === noteId ? circle : undefined
+  }
+
   const world: World = {
     now,
     users,
-    sessions: new Map(heldLogins.map((l) => [l.token, { userId: l.uid }])),
-    chatSessions: new Map(
-      heldLogins.map((l) => [l.imToken, { imUid: users.find((u) => u.id === l.uid)!.imUid, expires: l.imTokenExpired }]),
-    ),
-    smsSentAt: new Map(),
+    sessions: new Map(),
+    chatSessions: new Map(),
+    smsCodes: new Map(),
+    wrongPasswords: new Map(),
     circles,
     categories,
     joinRequests: [],
     notes: new Map(),
     nextCommentId: 900_001,
+    nextCircleId: circles.reduce((top, c) => Math.max(top, c.id), 0) + 1,
+    nextNoteId: circles.reduce((top, c) => Math.max(top, c.noteId), 0) + 1,
+    publishedAt: new Map(),
     uploads: new Map(),
+    uploadQuota: { ...UPLOAD_QUOTA },
     push: new Map(),
+    pushTokens: new WeakMap(),
     cloud: seedChat({ users, circles, now: now() }),
     ledger: createLedger(() => world.now()),
 
-    userById: (id) => users.find((u) => u.id === id),
+    userById: (id) => usersById.get(id),
+    userByImUid: (imUid) => usersByImUid.get(imUid),
 
     noteById(noteId) {
       let note = world.notes.get(noteId)
       if (note) return note
-      const circle = world.circles.find((c) => c.noteId === noteId)
+      const circle = circleWithNote(noteId)
       if (!circle) return undefined
       note = drawNote(circle, { users: world.users, now: world.now(), nextCommentId: () => world.nextCommentId++ })
       world.notes.set(noteId, note)
@@ -256,33 +325,54 @@ export function createWorld(options: { seedCircles?: number; now?: () => number 
     login(userId) {
       const user = world.userById(userId)
       if (!user) throw new Error(`no user ${userId}`)
-      const pair = { token: mintToken(), imToken: mintToken(), imTokenExpired: now() + CHAT_TOKEN_LIFETIME_MS }
-      world.sessions.set(pair.token, { userId: user.id, imToken: pair.imToken })
+      const at = world.now()
+      const pair = { token: mintToken(), imToken: mintToken(), imTokenExpired: at + CHAT_TOKEN_LIFETIME_MS }
+      world.sessions.set(pair.token, { userId: user.id, imToken: pair.imToken, expires: at + LOGIN_LIFETIME_MS })
       world.chatSessions.set(pair.imToken, { imUid: user.imUid, expires: pair.imTokenExpired })
       return pair
     },
 
     logout(token) {
       const imToken = world.sessions.get(token)?.imToken
-      if (imToken) world.chatSessions.delete(imToken)
+      if (imToken) world.endChatToken(imToken)
       world.sessions.delete(token)
     },
 
     userByToken(token) {
       const session = world.sessions.get(token)
-      return session && world.userById(session.userId)
+      if (!session) return undefined
+      const at = world.now()
+      if (session.expires <= at) {
+        world.sessions.delete(token)
+        return undefined
+      }
+      session.expires = Math.max(session.expires, at + LOGIN_LIFETIME_MS)
+      return world.userById(session.userId)
     },
 
     chatUserByToken(imToken) {
       const session = world.chatSessions.get(imToken)
       if (!session) return undefined
-      if (session.expires <= now()) {
-        world.chatSessions.delete(imToken)
+      if (session.expires <= world.now()) {
+        world.endChatToken(imToken)
         return undefined
       }
-      return users.find((u) => u.imUid === session.imUid)
+      return world.userByImUid(session.imUid)
+    },
+
+    endChatToken(imToken) {
+      const session = world.chatSessions.get(imToken)
+      world.chatSessions.delete(imToken)
+      if (session) closePushSockets(world, session.imUid, imToken)
     },
   }
   seedBeans(world.ledger)
+  if (options.heldLogins) {
+    for (const held of heldLogins) {
+      // A fixture lasts as long as its chat token, whatever time a test sets.
+      world.sessions.set(held.token, { userId: held.uid, imToken: held.imToken, expires: held.imTokenExpired })
+      world.chatSessions.set(held.imToken, { imUid: world.userById(held.uid)!.imUid, expires: held.imTokenExpired })
+    }
+  }
   return world
 }

@@ -4,140 +4,15 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { encodePng } from '../demo/png'
+import { bar, circle, draw, intersect, outline, polygon, roundRect, star, subtract, union, type Layer } from '../demo/draw.ts'
+import { ACCENT, WHITE, circleOfPeople, logo, person } from '../demo/marks.ts'
 
 const OUT = fileURLToPath(new URL('../public/static/', import.meta.url))
 
 const GREY = '#D0D0D0'
 const DARK = '#282828'
-const ACCENT = '#e93323'
-const WHITE = '#ffffff'
-
-// --- Shapes as signed distances in px (negative inside), which gives anti-aliased edges for free ---
-
-type Shape = (x: number, y: number) => number
-
-const circle =
-  (cx: number, cy: number, r: number): Shape =>
-  (x, y) =>
-    Math.hypot(x - cx, y - cy) - r
-
-const roundRect =
-  (cx: number, cy: number, hw: number, hh: number, r: number): Shape =>
-  (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r
-    const qy = Math.abs(y - cy) - hh + r
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r
-  }
-
-const bar =
-  (ax: number, ay: number, bx: number, by: number, width: number): Shape =>
-  (x, y) => {
-    const dx = bx - ax
-    const dy = by - ay
-    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)))
-    return Math.hypot(x - ax - t * dx, y - ay - t * dy) - width / 2
-  }
-
-/** A convex or concave polygon, points in order. */
-const polygon =
-  (points: [number, number][]): Shape =>
-  (x, y) => {
-    let d = Infinity
-    let inside = false
-    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-      const [xi, yi] = points[i]
-      const [xj, yj] = points[j]
-      d = Math.min(d, bar(xi, yi, xj, yj, 0)(x, y))
-      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
-    }
-    return inside ? -d : d
-  }
-
-const union =
-  (...shapes: Shape[]): Shape =>
-  (x, y) =>
-    Math.min(...shapes.map((s) => s(x, y)))
-
-const subtract =
-  (shape: Shape, hole: Shape): Shape =>
-  (x, y) =>
-    Math.max(shape(x, y), -hole(x, y))
-
-const intersect =
-  (a: Shape, b: Shape): Shape =>
-  (x, y) =>
-    Math.max(a(x, y), b(x, y))
-
-const above =
-  (edge: number): Shape =>
-  (_x, y) =>
-    y - edge
-
-const outline =
-  (shape: Shape, width: number): Shape =>
-  (x, y) =>
-    Math.abs(shape(x, y)) - width / 2
-
-// --- Canvas ---
-
-type Layer = [Shape, string]
-
-function rgbOf(hex: string): [number, number, number] {
-  const full = hex.length === 4 ? hex.replace(/^#(.)(.)(.)$/, '#$1$1$2$2$3$3') : hex
-  return [1, 3, 5].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number]
-}
-
-/** Paints the layers in order, each over the ones before, on a transparent ground. */
-function draw(width: number, height: number, layers: Layer[]): Buffer {
-  const px = new Float64Array(width * height * 4)
-  for (const [shape, hex] of layers) {
-    const [r, g, b] = rgbOf(hex)
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const a = Math.max(0, Math.min(1, 0.5 - shape(x + 0.5, y + 0.5)))
-        if (a === 0) continue
-        const i = (y * width + x) * 4
-        const under = px[i + 3] * (1 - a)
-        const out = a + under
-        px[i] = (r * a + px[i] * under) / out
-        px[i + 1] = (g * a + px[i + 1] * under) / out
-        px[i + 2] = (b * a + px[i + 2] * under) / out
-        px[i + 3] = out
-      }
-    }
-  }
-  const rgba = new Uint8Array(px.length)
-  for (let i = 0; i < px.length; i += 4) {
-    rgba[i] = Math.round(px[i])
-    rgba[i + 1] = Math.round(px[i + 1])
-    rgba[i + 2] = Math.round(px[i + 2])
-    rgba[i + 3] = Math.round(px[i + 3] * 255)
-  }
-  return encodePng(width, height, rgba, 4)
-}
 
 // --- Marks, in an 81 px box unless scaled ---
-
-/** Three people around a circle: the ring, broken where each head sits. */
-function circleOfPeople(cx: number, cy: number, s: number) {
-  const heads = [-90, 30, 150].map((deg) => {
-    const rad = (deg * Math.PI) / 180
-    return [cx + Math.cos(rad) * 22 * s, cy + Math.sin(rad) * 22 * s] as const
-  })
-  const gaps = union(...heads.map(([x, y]) => circle(x, y, 11 * s)))
-  return {
-    ring: (width: number) => subtract(outline(circle(cx, cy, 22 * s), width * s), gaps),
-    heads: heads.map(([x, y]) => circle(x, y, 7 * s)),
-  }
-}
-
-function person(cx: number, cy: number, s: number) {
-  return {
-    head: circle(cx, cy - 14 * s, 11 * s),
-    body: intersect(roundRect(cx, cy + 24 * s, 24 * s, 18 * s, 16 * s), above(cy + 27 * s)),
-  }
-}
 
 const STROKE = 4.5
 const C = 40.5
@@ -203,14 +78,6 @@ const publishButton: Layer[] = [
   [union(bar(45, 65, 85, 65, 9), bar(65, 45, 65, 85, 9)), WHITE],
 ]
 
-function logo(): Layer[] {
-  const mark = circleOfPeople(100, 104, 2.6)
-  return [
-    [roundRect(100, 100, 96, 96, 44), ACCENT],
-    [union(mark.ring(4.5), ...mark.heads), WHITE],
-  ]
-}
-
 function avatar(): Layer[] {
   const { head, body } = person(60, 59, 1.55)
   return [
@@ -250,17 +117,6 @@ function chevronDown(): Layer[] {
 
 function magnifier(): Layer[] {
   return [[union(outline(circle(20, 20, 12), 4.5), bar(29, 29, 39, 39, 5)), '#999999']]
-}
-
-/** A five-pointed star, points from the top. */
-function star(cx: number, cy: number, outer: number, inner: number): Shape {
-  const points: [number, number][] = []
-  for (let i = 0; i < 10; i++) {
-    const r = i % 2 ? inner : outer
-    const a = -Math.PI / 2 + (i * Math.PI) / 5
-    points.push([cx + Math.cos(a) * r, cy + Math.sin(a) * r])
-  }
-  return polygon(points)
 }
 
 function sortIcon(): Layer[] {
@@ -343,7 +199,7 @@ const pictures: [string, number, number, Layer[]][] = [
     [`tabBar/zindle/${name}_act.png`, 81, 81, icon(true)],
   ]),
   ['tabBar/publish.png', 130, 160, publishButton],
-  ['images/logo2.png', 200, 200, logo()],
+  ['images/logo2.png', 200, 200, logo(200)],
   ['icon/avator.png', 120, 120, avatar()],
   ['icon/joinAvator.png', 64, 64, joinAvatar()],
   ['icon/address.png', 48, 48, pinIcon()],

@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
-import { pagesSource } from '../src/config/pagesSource'
+import { pagesSource } from '../src/config/pagesSource.ts'
 
 // The start page is a lazy chunk like every page, which would leave its download waiting
 // for the entry script to run. Naming it in the HTML lets the browser fetch it, its

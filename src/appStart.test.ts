@@ -7,8 +7,9 @@ import { spread } from '@/api/user'
 import { startChat } from '@/chat'
 import { imAppEvent } from '@/chat/appEvent'
 import type { SystemInfo } from '@/runtime'
+import { whenIdle } from '@/runtime/idle'
 import { createFakeStorage, getStorage, setStorage } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/ui'
+import { preloadKit, showModal, showToast } from '@/platform/ui'
 import { onWebMessage } from '@/platform/webMessages'
 import { useAppStore } from '@/store/app'
 import type { GlobalData } from '@/store/types'
@@ -34,7 +35,7 @@ vi.mock('@/api/user', () => ({ spread: vi.fn() }))
 vi.mock('@/composables/loginAuth', () => ({ $LoginAuth: { getTokenIsExist: vi.fn() } }))
 vi.mock('@/chat', () => ({ startChat: vi.fn() }))
 vi.mock('@/chat/appEvent', () => ({ imAppEvent: { emitAppActivate: vi.fn(), emitAppDeactivate: vi.fn() } }))
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showModal: vi.fn(), showToast: vi.fn(), preloadKit: vi.fn() }))
 // The real listener, so that origins are checked as in the app; every test stops its own.
 const web = vi.hoisted(() => ({ listen: undefined as undefined | typeof import('@/platform/webMessages').onWebMessage, stops: [] as (() => void)[] }))
 vi.mock('@/platform/webMessages', async (importOriginal) => {
@@ -42,6 +43,8 @@ vi.mock('@/platform/webMessages', async (importOriginal) => {
   return { onWebMessage: vi.fn() }
 })
 vi.mock('./appActions', () => ({ appActions: { appSaveImgFile: vi.fn() } }))
+// Idle time cannot be waited for here; the test checks what is handed to it.
+vi.mock('@/runtime/idle', () => ({ whenIdle: vi.fn() }))
 
 const router = useFakeRouter()
 
@@ -99,9 +102,18 @@ function boot() {
   return { store, shell: createShell() }
 }
 
+/** The start-up work that waits for the first screen, run as the idle time after it would. */
+function runStartupRequests(): void {
+  vi.mocked(whenIdle)
+    .mock.calls.map(([run]) => run)
+    .filter((run) => run !== preloadKit)
+    .forEach((run) => run())
+}
+
 function launch(options: LaunchOptions = {}) {
   const booted = boot()
   booted.shell.onLaunch(options)
+  runStartupRequests()
   return booted
 }
 
@@ -172,25 +184,15 @@ describe('the app-wide record at launch', () => {
 })
 
 describe('launch', () => {
-  it('runs its steps in order, logged in, and starts the chat client without waiting on any reply', async () => {
+  it('runs its steps in order, logged in, the requests after the first screen, and starts the chat client without waiting on any reply', async () => {
     logIn()
-    launch({ query: { spread: '1003' }, spread: '1005' })
-    expect(steps).toEqual([
-      'onWebMessage',
-      'preload /pages/tabbar/message',
-      'loginConfigApi',
-      'GLOBAL_DATA',
-      'GetGlobalConfig',
-      'getTokenIsExist',
-      'getTheme',
-      'SYSTEM_PLATFORM ios',
-      'GLOBAL_DATA',
-      'GLOBAL_DATA',
-      'spread 1005',
-      'GLOBAL_DATA',
-    ])
+    boot().shell.onLaunch({ query: { spread: '1003' }, spread: '1005' })
+    expect(steps).toEqual(['onWebMessage', 'preload /pages/tabbar/message', 'SYSTEM_PLATFORM ios', 'GLOBAL_DATA', 'GLOBAL_DATA', 'spread 1005', 'GLOBAL_DATA'])
     await flush()
-    expect(steps.slice(12)).toEqual(['startChat'])
+    expect(steps.slice(7)).toEqual(['startChat'])
+    // What the first screen does not need goes out once it is drawn, in launch order.
+    runStartupRequests()
+    expect(steps.slice(8)).toEqual(['loginConfigApi', 'GLOBAL_DATA', 'GetGlobalConfig', 'getTokenIsExist', 'getTheme'])
   })
 
   it('logged out, keeps the inviter but sends nothing and starts no chat step', async () => {
@@ -201,6 +203,12 @@ describe('launch', () => {
     expect(router.log).toEqual([{ kind: 'preload', address: '/pages/tabbar/message' }])
     expect(shell.globalData.spread).toBe(1003)
     expect(store.globalData.spread).toBe(1003)
+  })
+
+  it('fetches the message kit once the app is idle, and not before', () => {
+    launch()
+    expect(preloadKit).not.toHaveBeenCalled()
+    expect(whenIdle).toHaveBeenCalledWith(preloadKit)
   })
 
   describe('the inviter', () => {

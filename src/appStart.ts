@@ -6,10 +6,10 @@ import { settings } from '@/config/settings'
 import { getAppVersion, getTheme, loginConfigApi } from '@/api/public'
 import { spread as bindInviter } from '@/api/user'
 import type { AppUpdate } from '@/api/types/public'
-import { getSystemInfo, parseAddress, router } from '@/runtime'
+import { getSystemInfo, parseAddress, router, whenIdle } from '@/runtime'
 import { getAppVersion as installedApp, openInBrowser } from '@/platform/device'
 import { getStorage, setStorage } from '@/platform/storage'
-import { showModal, showToast } from '@/platform/ui'
+import { preloadKit, showModal, showToast } from '@/platform/ui'
 import { onWebMessage, type WebMessage } from '@/platform/webMessages'
 import { defaultGlobalData, useAppStore } from '@/store/app'
 import type { GlobalData } from '@/store/types'
@@ -177,10 +177,15 @@ export function createShell() {
   function onLaunch(options: LaunchOptions = {}): void {
     onWebMessage(settings.webMessageOrigins, plusMessageHandler)
     router.preload(MESSAGES_TAB).catch(quiet('loading the messages tab'))
-    getLoginConfig()
-    onGlobalConfig()
-    checkToken()
-    loadTheme()
+    // The first message of a session may come offline: the kit is fetched while the network is there.
+    whenIdle(preloadKit)
+    // The first screen needs none of these replies: they go out once it is drawn, in this order.
+    whenIdle(() => {
+      getLoginConfig()
+      onGlobalConfig()
+      checkToken()
+      loadTheme()
+    })
     readSystemInfo()
     keepInviter(options)
     if (store.isLogin && globalData.spread) bindInviter(globalData.spread).catch(() => undefined)

@@ -6,6 +6,7 @@ import { startRuntime } from '@/runtime'
 import { useAppStore } from '@/store/app'
 import { requestHooks } from '@/store/requestHooks'
 import '@/static/css/themes.css'
+import '@/static/css/vant-theme.css'
 
 const app = createApp(App)
 app.use(createPinia())

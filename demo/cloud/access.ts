@@ -1,35 +1,30 @@
 // What a real chat cloud lets a caller read: public user fields, their own friend,
 // conversation and join rows, the members and messages of conversations they
 // belong to. Everything else reads as if it were not there.
-import { CloudError, type CloudDb, type CloudQuery, type Clause, type CollectionName, type RowSource } from './engine'
-import { isGroupMember, memberRows, singlePeer, type StoredMessage } from './records'
+import { CloudError, type CloudDb, type CloudQuery, type Clause, type CollectionName, type RowSource } from './engine.ts'
+import { groupsOfMember, isGroupMember, singlePeer, type StoredMessage } from './records.ts'
 
 const PUBLIC_USER_FIELDS = ['_id', 'nickname', 'avatar_file'] as const
 const NOT_A_MEMBER = '你不是该群成员，无权查看'
 const NOT_IN_CONVERSATION = '无权查看该会话的消息'
-
-function groupsOf(db: CloudDb, uid: string): Set<string> {
-  return new Set(memberRows(db).filter((m) => m.user_id === uid).map((m) => m.group_id))
-}
 
 export function inConversation(db: CloudDb, conversationId: string, uid: string): boolean {
   if (conversationId.startsWith('group_')) return isGroupMember(db, conversationId.slice('group_'.length), uid)
   return singlePeer(conversationId, uid) !== undefined
 }
 
-function canSeeMessage(msg: StoredMessage, uid: string, myGroups: Set<string>): boolean {
+function canSeeMessage(msg: StoredMessage, uid: string, myGroups: ReadonlySet<string>): boolean {
   if (msg.group_id) return myGroups.has(msg.group_id)
   return msg.from_uid === uid || msg.to_uid === uid
 }
 
 export function canReadMessage(db: CloudDb, msg: StoredMessage, uid: string): boolean {
-  return canSeeMessage(msg, uid, groupsOf(db, uid))
+  return canSeeMessage(msg, uid, groupsOfMember(db, uid))
 }
 
 /** The rows of each collection as the caller may see them. */
 export function visibleRows(db: CloudDb, uid: string): RowSource {
-  let myGroups: Set<string> | undefined
-  const mine = () => (myGroups ??= groupsOf(db, uid))
+  const mine = () => groupsOfMember(db, uid)
   return (collection) => {
     const rows = db.collections[collection]
     switch (collection) {

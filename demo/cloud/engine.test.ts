@@ -11,7 +11,7 @@ import {
   type CloudQuery,
   type CollectionName,
   type Row,
-} from './engine'
+} from './engine.ts'
 
 const ROWS: Row[] = [
   { _id: 'a', n: 1, s: 'x', tags: ['p'] },

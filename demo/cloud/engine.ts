@@ -93,6 +93,19 @@ const FORBIDDEN_FIELDS = new Set(['__proto__', 'constructor', 'prototype'])
 export const isFieldName = (name: unknown): name is string =>
   typeof name === 'string' && FIELD_NAME.test(name) && !FORBIDDEN_FIELDS.has(name)
 
+// Random bytes drawn a page at a time: one system call per id made seeding a large world slow.
+const randomPool = { bytes: Buffer.alloc(0), used: 0 }
+
+function randomHex(byteCount: number): string {
+  if (randomPool.used + byteCount > randomPool.bytes.length) {
+    randomPool.bytes = randomBytes(4096)
+    randomPool.used = 0
+  }
+  const start = randomPool.used
+  randomPool.used += byteCount
+  return randomPool.bytes.toString('hex', start, start + byteCount)
+}
+
 /** Ids grow with time, so ordering by `_id` follows insertion, as paging expects. */
 export function newId(db: CloudDb, now: number): string {
   const clock = db.idClock
@@ -101,7 +114,7 @@ export function newId(db: CloudDb, now: number): string {
     clock.time = now
     clock.sequence = 0
   }
-  return now.toString(16).padStart(12, '0') + clock.sequence.toString(16).padStart(4, '0') + randomBytes(4).toString('hex')
+  return now.toString(16).padStart(12, '0') + clock.sequence.toString(16).padStart(4, '0') + randomHex(4)
 }
 
 const own = (row: Row, field: string): unknown => (Object.hasOwn(row, field) ? row[field] : undefined)

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Row } from './engine'
-import { CHAT_FRAME } from './objects'
-import type { StoredMessage, ConversationRow } from './records'
-import { createTestCloud, groupFixture, imUid, recordPushes } from './testCloud'
+import type { Row } from './engine.ts'
+import { CHAT_FRAME } from './objects.ts'
+import type { StoredMessage, ConversationRow } from './records.ts'
+import { createTestCloud, groupFixture, imUid, recordPushes } from './testCloud.ts'
 
 let cloud: ReturnType<typeof createTestCloud>
 beforeEach(() => {
@@ -52,6 +52,13 @@ describe('sendMsg, one-to-one', () => {
     expect(convRow(1006, id)).toMatchObject({ friend_uid: 'im_u1003', type: 1, unread_count: 2, last_msg_note: '带伞' })
   })
 
+  it('keeps the body of a message other than text as it was sent', async () => {
+    const body = { url: '/uploads/a.png', width: 8, height: 8 }
+    const reply = await cloud.call(1003, 'im-co', 'sendMsg', { type: 'image', body, to_uid: 'im_u1006' })
+    expect(reply.status).toBe(200)
+    expect((reply.body.data as StoredMessage).body).toEqual(body)
+  })
+
   it.each<[string, Row, number]>([
     ['no receiver', { type: 'text', body: 'x' }, 400],
     ['two receivers', { type: 'text', body: 'x', to_uid: 'im_u1002', group_id: 'cg3' }, 400],
@@ -59,6 +66,11 @@ describe('sendMsg, one-to-one', () => {
     ['an unknown receiver', { type: 'text', body: 'x', to_uid: 'im_u9999' }, 400],
     ['no type', { body: 'x', to_uid: 'im_u1002' }, 400],
     ['an empty body', { type: 'text', body: '', to_uid: 'im_u1002' }, 400],
+    ['a text of blanks', { type: 'text', body: ' \n ', to_uid: 'im_u1002' }, 400],
+    ['a text whose body is an object', { type: 'text', body: { text: 'x' }, to_uid: 'im_u1002' }, 400],
+    ['a text whose body is a list', { type: 'text', body: ['x'], to_uid: 'im_u1002' }, 400],
+    ['a text whose body is a number', { type: 'text', body: 42, to_uid: 'im_u1002' }, 400],
+    ['a text whose body is true', { type: 'text', body: true, to_uid: 'im_u1002' }, 400],
     ['an unknown group', { type: 'text', body: 'x', group_id: 'nope' }, 400],
   ])('refuses %s and stores nothing', async (_name, params, status) => {
     const before = msgs().length

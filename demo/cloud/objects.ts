@@ -1,22 +1,23 @@
 // The cloud objects the app calls, and the one collection write it may make
 // (a group join request). The caller is always the token's user: nothing in the
 // parameters can act for anyone else.
-import { membersOf } from '../seed/circles'
-import type { World } from '../world'
-import { canReadMessage } from './access'
-import { CloudError, newId, type Row } from './engine'
-import { pushTo } from './push'
+import { membersOf } from '../seed/circles.ts'
+import type { World } from '../world.ts'
+import { canReadMessage } from './access.ts'
+import { CloudError, newId, type Row } from './engine.ts'
+import { pushTo } from './push.ts'
 import {
   addGroupMember,
+  conversationRow,
   findGroup,
+  findMessage,
   groupConversationId,
   groupMemberUids,
   isGroupMember,
-  messages,
   postMessage,
   singleConversationId,
   type StoredMessage,
-} from './records'
+} from './records.ts'
 
 export interface CallContext {
   world: World
@@ -44,7 +45,7 @@ function sendReceipt({ world, uid }: CallContext, params: Row): Row {
   const db = world.cloud
   const body = params.body as Row | undefined
   const msgId = text(body?.msgId, 64)
-  const msg = msgId === undefined ? undefined : messages(db).find((m) => m._id === msgId)
+  const msg = msgId === undefined ? undefined : findMessage(db, msgId)
   // A message the caller cannot see reads as missing, so its existence does not leak.
   if (!msg || !canReadMessage(db, msg, uid)) throw new CloudError(400, '消息不存在')
   if (msg.from_uid === uid) throw new CloudError(400, '不能回执自己的消息')
@@ -82,6 +83,10 @@ function sendMsg(ctx: CallContext, params: Row): Row {
   if ((toUid === undefined) === (groupId === undefined)) throw new CloudError(400, '请指定一个接收方')
   if (params.body === undefined || params.body === null || params.body === '') {
     throw new CloudError(400, '消息内容不能为空')
+  }
+  // A text message is its words: anything else in its body would show as nothing, or break a reader.
+  if (type === 'text' && (typeof params.body !== 'string' || !params.body.trim())) {
+    throw new CloudError(400, '文字消息的内容必须是非空的文字')
   }
   if (JSON.stringify(params.body).length > MAX_BODY_CHARS) throw new CloudError(400, '消息内容过长')
 
@@ -122,13 +127,9 @@ function sendMsg(ctx: CallContext, params: Row): Row {
 function clearUnreadCount({ world, uid }: CallContext, params: Row): Row {
   const conversationId = text(params.conversation_id, 200)
   if (!conversationId) throw new CloudError(400, '缺少会话')
-  let updated = 0
-  for (const row of world.cloud.collections['im-conversation']) {
-    if (row._id !== conversationId || row.user_id !== uid) continue
-    row.unread_count = 0
-    updated++
-  }
-  return { updated }
+  const row = conversationRow(world.cloud, conversationId, uid)
+  if (row) row.unread_count = 0
+  return { updated: row ? 1 : 0 }
 }
 
 function setPushCid({ world, uid }: CallContext, params: Row): Row {
@@ -151,7 +152,7 @@ export function findMethod(name: string, method: string): CloudMethod | undefine
 
 /** The circle behind a group counts the caller among its members. */
 function inGroupsCircle(world: World, groupId: string, uid: string): boolean {
-  const user = world.users.find((u) => u.imUid === uid)
+  const user = world.userByImUid(uid)
   const circle = world.circles.find((c) => c.groupId === groupId && c.status === 'success')
   if (!user || !circle) return false
   return circle.createUser === user.id || membersOf(circle).some((m) => m.id === user.id)

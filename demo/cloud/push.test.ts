@@ -3,10 +3,10 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket, WebSocketServer } from 'ws'
-import { heldLoginFor } from '../seed/logins'
-import { createWorld, type World } from '../world'
-import { attachPush, pushTo, type PushChannel } from './push'
-import { openTestSocket as open, terminateTestSockets } from './testSocket'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createWorld, type World } from '../world.ts'
+import { attachPush, pushTo, type PushChannel } from './push.ts'
+import { openTestSocket as open, terminateTestSockets } from './testSocket.ts'
 
 interface Started {
   world: World
@@ -24,7 +24,7 @@ afterEach(async () => {
 
 async function start(timing?: { authTimeoutMs?: number; pingIntervalMs?: number }): Promise<Started> {
   const clock = { t: Date.now() }
-  const world = createWorld({ now: () => clock.t })
+  const world = createWorld({ now: () => clock.t, heldLogins: true })
   const server: Server = createServer((_req, res) => res.end('http'))
   const push: PushChannel = attachPush(server, world, '/cloud/push', timing)
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
@@ -96,6 +96,51 @@ describe('push channel', () => {
     const client = open(url)
     void client.auth(imToken)
     expect((await client.closed).code).toBe(4001)
+  })
+
+  it.each<[string, (w: World) => { token: string; imToken: string }]>([
+    ['a login', (w) => w.login(1003)],
+    ['a held login', () => heldLoginFor(1003)],
+  ])('closes every socket of %s with 4001 when it logs out, and no other', async (_case, logIn) => {
+    const { world, url } = await start()
+    const ending = logIn(world)
+    const other = world.login(1003)
+    const [phone, tablet, laptop] = [open(url), open(url), open(url)]
+    for (const [client, token] of [[phone, ending.imToken], [tablet, ending.imToken], [laptop, other.imToken]] as const) {
+      expect(await client.auth(token)).toMatchObject({ type: 'ready' })
+    }
+
+    world.logout(ending.token)
+    expect(pushTo(world, 'im_u1003', { type: 'msg', body: '私信' })).toBe(1)
+    for (const client of [phone, tablet]) expect(await client.closed).toEqual({ code: 4001, reason: 'unauthorized' })
+    expect(await laptop.next()).toEqual({ type: 'msg', body: '私信' })
+    for (const client of [phone, tablet]) expect(client.messages).toEqual([{ type: 'ready', uid: 'im_u1003' }])
+    await until(() => world.push.get('im_u1003')?.size === 1)
+  })
+
+  it('closes a socket whose token ran out before pushing to it', async () => {
+    const { world, url, clock } = await start()
+    const { imToken, imTokenExpired } = world.login(1006)
+    const client = open(url)
+    await client.auth(imToken)
+    clock.t = imTokenExpired
+    expect(pushTo(world, 'im_u1006', { type: 'msg' })).toBe(0)
+    expect(await client.closed).toEqual({ code: 4001, reason: 'unauthorized' })
+    expect(client.messages).toEqual([{ type: 'ready', uid: 'im_u1006' }])
+  })
+
+  it('closes a socket whose token ran out on the next sweep, with nothing pushed', async () => {
+    const { world, url, clock } = await start({ pingIntervalMs: 20 })
+    const { imToken, imTokenExpired } = world.login(1007)
+    clock.t += 1
+    const lasting = world.login(1007)
+    const [expiring, fresh] = [open(url), open(url)]
+    await expiring.auth(imToken)
+    await fresh.auth(lasting.imToken)
+    clock.t = imTokenExpired
+    expect((await expiring.closed).code).toBe(4001)
+    expect(fresh.ws.readyState).toBe(WebSocket.OPEN)
+    expect(world.chatSessions.has(imToken)).toBe(false)
   })
 
   it('closes with 4001 when no auth arrives in time', async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLoginFor } from '../seed/logins'
-import type { Row } from './engine'
-import { CLOUD_UID } from './routes'
-import { createTestCloud, groupFixture, imUid } from './testCloud'
+import { heldLoginFor } from '../seed/logins.ts'
+import type { Row } from './engine.ts'
+import { CLOUD_UID } from './routes.ts'
+import { createTestCloud, groupFixture, imUid } from './testCloud.ts'
 
 const eq = (field: string, value: unknown) => ({ field, op: 'eq', value })
 

@@ -2,11 +2,10 @@
 // cloud object calls. Every call carries the chat token; the caller's uid comes
 // from it and fills the `$cloudEnv_uid` placeholder wherever a query names it.
 import { Hono, type Context } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
-import { isRecord } from '../../src/utils/reply'
-import { bearerToken, readJsonValue } from '../http'
-import type { World } from '../world'
-import { assertReadable, visibleRows } from './access'
+import { isRecord } from '../../src/utils/reply.ts'
+import { BODY_TOO_LARGE, BodyTooLarge, bearerToken, readJsonValue, closing } from '../http.ts'
+import type { World } from '../world.ts'
+import { assertReadable, visibleRows } from './access.ts'
 import {
   CloudError,
   isCollection,
@@ -21,13 +20,12 @@ import {
   type Order,
   type QueryShape,
   type Row,
-} from './engine'
-import { addGroupJoin, findMethod } from './objects'
+} from './engine.ts'
+import { addGroupJoin, findMethod } from './objects.ts'
 
 export const CLOUD_UID = '$cloudEnv_uid'
 const TOKEN_EXPIRED = 'chat token expired'
 const BAD_QUERY = '查询参数不正确'
-const MAX_BODY_BYTES = 256 * 1024
 
 type CloudEnv = { Variables: { uid: string } }
 
@@ -98,23 +96,20 @@ export function register(app: Hono, world: World): void {
 
   cloud.onError((err, c) => {
     if (err instanceof CloudError) return c.json({ message: err.message }, err.status)
+    if (err instanceof BodyTooLarge) return closing(c.json({ message: BODY_TOO_LARGE }, 413))
     console.error('[cloud]', c.req.method, c.req.path, err)
     return c.json({ message: '服务器开小差了，请稍后再试' }, 500)
   })
 
   // Only the calls below: any other path under /cloud/ stays a plain 404.
   for (const path of ['/db/*', '/object/*']) {
-    cloud.use(
-      path,
-      bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ message: '请求内容过大' }, 413) }),
-      async (c, next) => {
-        const token = bearerToken(c)
-        const user = token ? world.chatUserByToken(token) : undefined
-        if (!user) return c.json({ message: TOKEN_EXPIRED }, 401)
-        c.set('uid', user.imUid)
-        await next()
-      },
-    )
+    cloud.use(path, async (c, next) => {
+      const token = bearerToken(c)
+      const user = token ? world.chatUserByToken(token) : undefined
+      if (!user) return c.json({ message: TOKEN_EXPIRED }, 401)
+      c.set('uid', user.imUid)
+      await next()
+    })
   }
 
   const read = (uid: string, query: CloudQuery) => {

@@ -1,10 +1,11 @@
 // Helpers for tests of the chat cloud: HTTP calls as a held login, and sockets
 // that only record what the cloud pushes to them.
 import { WebSocket } from 'ws'
-import { createDemo } from '../server'
-import { heldLoginFor } from '../seed/logins'
-import type { World } from '../world'
-import type { Row } from './engine'
+import { createDemo } from '../server.ts'
+import { heldLoginFor } from '../seed/logins.ts'
+import type { World } from '../world.ts'
+import type { Row } from './engine.ts'
+import { addPushSocket } from './push.ts'
 
 export interface CloudReply {
   status: number
@@ -12,7 +13,7 @@ export interface CloudReply {
 }
 
 export function createTestCloud() {
-  const demo = createDemo({ seedCircles: 60 })
+  const demo = createDemo({ seedCircles: 60, heldLogins: true })
 
   /** POSTs under "/cloud/" with the chat token of a seeded user (a user id) or a raw token. */
   const post = async (as: number | string | undefined, path: string, body: unknown): Promise<CloudReply> => {
@@ -28,13 +29,16 @@ export function createTestCloud() {
   return { ...demo, post, query, call }
 }
 
-/** A stand-in for an open push socket of `uid`; returns the frames it receives. */
+/** A stand-in for a push socket of `uid`, opened with a fresh login's chat token; returns the frames it receives. */
 export function recordPushes(world: World, uid: string): Row[] {
+  const { imToken } = world.login(world.userByImUid(uid)!.id)
   const frames: Row[] = []
-  const socket = { readyState: WebSocket.OPEN, send: (text: string) => frames.push(JSON.parse(text) as Row) }
-  const sockets = world.push.get(uid) ?? new Set()
-  sockets.add(socket as unknown as WebSocket)
-  world.push.set(uid, sockets)
+  const socket = {
+    readyState: WebSocket.OPEN as number,
+    send: (text: string) => frames.push(JSON.parse(text) as Row),
+    close: () => void (socket.readyState = WebSocket.CLOSING),
+  }
+  addPushSocket(world, uid, imToken, socket as unknown as WebSocket)
   return frames
 }
 

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { membersOf } from '../seed/circles'
-import { heldLoginFor } from '../seed/logins'
-import { distanceKm } from '../seed/places'
-import { createDemo } from '../server'
-import type { DemoCircle } from '../world'
+import { membersOf } from '../seed/circles.ts'
+import { heldLoginFor } from '../seed/logins.ts'
+import { distanceKm } from '../seed/places.ts'
+import { createDemo } from '../server.ts'
+import type { DemoCircle } from '../world.ts'
 
 interface ListedCircle extends Omit<DemoCircle, 'endsAt'> {
   distance?: number
@@ -20,7 +20,7 @@ interface Reply<T> {
 type ListReply = Reply<{ list: ListedCircle[]; totalPage: number; total: number }>
 
 function setup(seedCircles = 120) {
-  const demo = createDemo({ seedCircles })
+  const demo = createDemo({ seedCircles, heldLogins: true })
   const get = async <T>(path: string, uid?: number): Promise<Reply<T>> => {
     const headers: Record<string, string> = uid ? { Authorization: `Bearer ${heldLoginFor(uid).token}` } : {}
     const res = await demo.app.request(path, { headers })

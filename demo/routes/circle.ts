@@ -1,12 +1,12 @@
 // Circle operations: the place lookup of the app's location helpers, the circle lists with
 // their filters and paging, the category tree and the ready-made texts.
 import type { Hono } from 'hono'
-import { fail, intParam, ok, optionalUser, textParam } from '../http'
-import { CITY, PROVINCE, distanceKm, nearestPlace } from '../seed/places'
-import { membersOf } from '../seed/circles'
-import type { DemoCircle, DemoUser, World } from '../world'
-import { circleRecord, settle } from './circleJoin'
-import { noteFlags } from './community'
+import { fail, intParam, ok, optionalUser, textParam } from '../http.ts'
+import { CITY, PROVINCE, distanceKm, nearestPlace } from '../seed/places.ts'
+import { membersOf } from '../seed/circles.ts'
+import type { DemoCircle, DemoUser, World } from '../world.ts'
+import { circleRecord, settle } from './circleJoin.ts'
+import { noteFlags } from './community.ts'
 
 function coordinate(value: string | undefined, limit: number): number | undefined {
   if (value === undefined || !/^\s*-?\d+(\.\d+)?\s*$/.test(value)) return undefined

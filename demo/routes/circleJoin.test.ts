@@ -1,27 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
-import type { DemoCircle, World } from '../world'
-import { CIRCLE_BEANS, JOIN_REFUSED, isIdentityCardNo } from './circleJoin'
-
-interface Reply {
-  code: number
-  message: string
-  data: unknown
-}
+import type { DemoCircle, World } from '../world.ts'
+import { CIRCLE_BEANS, JOIN_REFUSED, REVIEW_REFUSED, isIdentityCardNo } from './circleJoin.ts'
+import { testDemo } from './testDemo.ts'
 
 const HOUR = 60 * 60 * 1000
 
 function setup() {
-  const demo = createDemo({ seedCircles: 60 })
-  const get = async (path: string, query: Record<string, unknown>, as?: number): Promise<Reply> => {
-    const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-    const headers: Record<string, string> = as ? { Authorization: `Bearer ${heldLoginFor(as).token}` } : {}
-    const res = await demo.app.request(`/api/circle/${path}?${search}`, { headers })
-    return (await res.json()) as Reply
-  }
-  return { world: demo.world, get }
+  const demo = testDemo({ seedCircles: 60 })
+  return { world: demo.world, get: (path: string, query: Record<string, unknown>, as?: number) => demo.get(`circle/${path}`, query, as) }
 }
 
 const circleOf = (world: World, id: number) => world.circles.find((c) => c.id === id)!
@@ -102,8 +89,8 @@ describe('joinCircle refuses what a back end would', () => {
 
 describe('joinCircle admits', () => {
   it.each([
-    ['an "accept" member pays the owner', 'accept' as const, [4100 - 30, 960 + 30]],
-    ['a "send" owner pays the member', 'send' as const, [4100 + 30, 960 - 30]],
+    ['an "accept" member pays into the hold, the owner is paid only at gathering', 'accept' as const, [4100 - 30, 960]],
+    ['a "send" owner puts up what the member is paid at gathering', 'send' as const, [4100, 960 - 30]],
   ])('%s', async (_case, type, [joinerBeans, ownerBeans]) => {
     const { world, get } = setup()
     const circle = openCircle(world, { type, money: 30 })
@@ -113,6 +100,7 @@ describe('joinCircle admits', () => {
     expect(circle.inNum).toBe(2)
     expect(memberIds(circle)).toEqual([1008, 1009])
     expect([beans(world, 1009), beans(world, 1008)]).toEqual([joinerBeans, ownerBeans])
+    expect(world.ledger.held(circle.id)).toBe(30)
     expect((await get('detail', { id: circle.id }, 1009)).data).toMatchObject({ isJoin: true, inNum: 2, status: 'loading' })
   })
 
@@ -166,20 +154,48 @@ describe('the bean books of joining', () => {
   /** The rows a user's book gained since `from` rows. */
   const rowsAfter = (world: World, id: number, from: number) =>
     world.ledger.book(id).slice(from).map((r) => ({ amount: r.amount, reason: r.reason, circleId: r.circleId }))
+  const holdRows = (world: World, id: number) => world.ledger.holdBook(id).map((r) => ({ userId: r.userId, amount: r.amount, reason: r.reason }))
   const sizes = (world: World) => [world.ledger.book(1009).length, world.ledger.book(1008).length]
 
   it.each([
-    ['an "accept" member pays the owner', 'accept' as const, -30],
-    ['a "send" owner pays the member from their balance', 'send' as const, 30],
-  ])('%s, one row on each side', async (_case, type, memberGets) => {
+    ['an "accept" member pays into the hold', 'accept' as const, 1009, CIRCLE_BEANS.join],
+    ['a "send" owner puts up, from their balance, what an older circle\'s member will be paid', 'send' as const, 1008, CIRCLE_BEANS.memberJoined],
+  ])('%s, one row on each side', async (_case, type, payer, reason) => {
     const { world, get } = setup()
     const circle = openCircle(world, { type, money: 30 })
-    const [member, owner] = sizes(world)
+    const before = { 1009: sizes(world)[0], 1008: sizes(world)[1] }
 
     await get('joinCircle', { circleId: circle.id }, 1009)
 
-    expect(rowsAfter(world, 1009, member)).toEqual([{ amount: memberGets, reason: CIRCLE_BEANS.join, circleId: circle.id }])
-    expect(rowsAfter(world, 1008, owner)).toEqual([{ amount: -memberGets, reason: CIRCLE_BEANS.memberJoined, circleId: circle.id }])
+    for (const id of [1009, 1008] as const) {
+      expect(rowsAfter(world, id, before[id])).toEqual(id === payer ? [{ amount: -30, reason, circleId: circle.id }] : [])
+    }
+    expect(holdRows(world, circle.id)).toEqual([{ userId: payer, amount: 30, reason: CIRCLE_BEANS.memberJoined }])
+  })
+
+  it.each<[string, Partial<DemoCircle>, Record<number, number>]>([
+    ['an "accept" circle pays every payment it held to the owner', { type: 'accept' }, { 1008: 60, 1009: -30, 1011: -30 }],
+    ['a "send" circle pays each member from what the owner put up', { type: 'send' }, { 1008: -60, 1009: 30, 1011: 30 }],
+    [
+      'a "send" circle pays the members it had before as well, the owner covering them at the first join',
+      { type: 'send', num: 3, inNum: 2, joinUsers: JSON.stringify([{ id: 1008 }, { id: 1002 }]) },
+      { 1008: -60, 1002: 30, 1009: 30 },
+    ],
+  ])('on gathering, %s', async (_case, changes, gains) => {
+    const { world, get } = setup()
+    const circle = openCircle(world, { money: 30, num: 3, ...changes })
+    const ids = Object.keys(gains).map(Number)
+    const start = new Map(ids.map((id) => [id, beans(world, id)]))
+    const ownerRows = world.ledger.book(1008).length
+
+    for (const joiner of [1009, 1011]) if (circle.status === 'loading') expect((await get('joinCircle', { circleId: circle.id }, joiner)).code).toBe(200)
+
+    expect(circle.status).toBe('success')
+    expect(Object.fromEntries(ids.map((id) => [id, beans(world, id) - start.get(id)!]))).toEqual(gains)
+    expect(world.ledger.held(circle.id)).toBeUndefined()
+    expect(world.ledger.holdBook(circle.id).at(-1)?.balance).toBe(0)
+    const paidOut = rowsAfter(world, 1008, ownerRows).filter((r) => r.reason === CIRCLE_BEANS.gathered)
+    expect(paidOut).toEqual(changes.type === 'accept' ? [{ amount: 60, reason: CIRCLE_BEANS.gathered, circleId: circle.id }] : [])
   })
 
   type Get = ReturnType<typeof setup>['get']
@@ -201,7 +217,12 @@ describe('the bean books of joining', () => {
     await end(world, get, circle.id)
 
     expect(rowsAfter(world, 1009, member)).toEqual([{ amount: 20, reason: CIRCLE_BEANS.refund, circleId: circle.id }])
-    expect(rowsAfter(world, 1008, owner)).toEqual([{ amount: -20, reason: CIRCLE_BEANS.refund, circleId: circle.id }])
+    // The owner was never paid, so nothing is taken back from them.
+    expect(rowsAfter(world, 1008, owner)).toEqual([])
+    expect(holdRows(world, circle.id)).toEqual([
+      { userId: 1009, amount: 20, reason: CIRCLE_BEANS.memberJoined },
+      { userId: 1009, amount: -20, reason: CIRCLE_BEANS.refund },
+    ])
   })
 
   it('books nothing for a refused join', async () => {
@@ -210,6 +231,64 @@ describe('the bean books of joining', () => {
     const rows = world.ledger.lastRowId
     expect((await get('joinCircle', { circleId: circle.id }, 1003)).code).toBe(400)
     expect(world.ledger.lastRowId).toBe(rows)
+  })
+})
+
+describe('a decision covering several requests', () => {
+  /** Two circles of user 1008 reviewing their members, each asking `money` to join, with 1009's request waiting on both. */
+  async function twoWaiting(get: ReturnType<typeof setup>['get'], world: World, money: number) {
+    const circles = [circleOf(world, 10), world.circles.find((c) => c.id !== 10 && c.createUser === 1008)!]
+    for (const circle of circles) {
+      Object.assign(circle, { status: 'loading', num: 4, inNum: 1, joinUsers: JSON.stringify([{ id: 1008 }]), hasCheck: 1, type: 'accept', money, endsAt: world.now() + HOUR })
+      expect((await get('joinCircle', { circleId: circle.id }, 1009)).code).toBe(200)
+    }
+    return circles
+  }
+  const waitingOn = (world: World) => world.joinRequests.filter((r) => r.userId === 1009 && r.status === 3).map((r) => r.circleId)
+
+  it('admits into none when the applicant can pay for each alone but not for all, and says whose beans are short', async () => {
+    const { world, get } = setup()
+    const circles = await twoWaiting(get, world, 50)
+    spendDownTo(world, 1009, 70)
+    const rows = world.ledger.lastRowId
+
+    expect(await get('checkCircleUser', { createUserId: 1009, status: 1 }, 1008)).toMatchObject({ code: 400, message: REVIEW_REFUSED.applicantBeans })
+
+    expect(circles.map((c) => c.inNum)).toEqual([1, 1])
+    expect(waitingOn(world).sort()).toEqual(circles.map((c) => c.id).sort())
+    expect(world.ledger.lastRowId).toBe(rows)
+  })
+
+  it('decides the named circle alone', async () => {
+    const { world, get } = setup()
+    const [first, second] = await twoWaiting(get, world, 50)
+    spendDownTo(world, 1009, 70)
+
+    expect((await get('checkCircleUser', { createUserId: 1009, status: 1, circleId: second.id }, 1008)).code).toBe(200)
+
+    expect([first.inNum, second.inNum]).toEqual([1, 2])
+    expect(waitingOn(world)).toEqual([first.id])
+    expect(beans(world, 1009)).toBe(20)
+  })
+
+  it('admits into all of them when the applicant can pay for all', async () => {
+    const { world, get } = setup()
+    const circles = await twoWaiting(get, world, 50)
+
+    expect((await get('checkCircleUser', { createUserId: 1009, status: 1 }, 1008)).code).toBe(200)
+
+    expect(circles.map((c) => memberIds(c))).toEqual([[1008, 1009], [1008, 1009]])
+    expect(waitingOn(world)).toEqual([])
+    expect(beans(world, 1009)).toBe(4100 - 100)
+  })
+
+  it('names the owner\'s own shortage when the owner cannot put up what a "send" member is to be paid', async () => {
+    const { world, get } = setup()
+    const circles = await twoWaiting(get, world, 50)
+    for (const c of circles) c.type = 'send'
+    spendDownTo(world, 1008, 99)
+    expect(await get('checkCircleUser', { createUserId: 1009, status: 1 }, 1008)).toMatchObject({ code: 400, message: REVIEW_REFUSED.ownerBeans })
+    expect(circles.map((c) => c.inNum)).toEqual([1, 1])
   })
 })
 

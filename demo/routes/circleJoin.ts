@@ -1,14 +1,17 @@
 // One circle's life after publishing: the detail, joining with its rules and beans, the
 // owner's review of join requests, cancelling, publishing again, and the identity check.
 // A circle whose time is up without gathering fails here, the moment it is next touched.
+// Every bean a gathering circle moves waits in its hold: paid out when it gathers, handed
+// back to whoever put it in when it is cancelled or fails, so nobody's balance is ever
+// taken back below what they have.
 import type { Hono } from 'hono'
-import type { JoinRequest } from '../../src/api/types/circle'
-import { fail, intParam, ok, requireUser, textParam } from '../http'
-import { holdAccount, userAccount } from '../ledger'
-import { createGroup } from '../seed/chat'
-import { chinaDateTime, membersOf } from '../seed/circles'
-import type { DemoCircle, DemoUser, JoinRequestRow, World } from '../world'
-import { follows, noteFlags } from './community'
+import type { JoinRequest } from '../../src/api/types/circle.ts'
+import { fail, intParam, ok, requireUser, textParam } from '../http.ts'
+import { holdAccount, userAccount } from '../ledger.ts'
+import { createGroup } from '../seed/chat.ts'
+import { chinaDateTime, membersOf } from '../seed/circles.ts'
+import type { DemoCircle, DemoMember, DemoUser, JoinRequestRow, World } from '../world.ts'
+import { follows, noteFlags } from './community.ts'
 
 const HOUR = 60 * 60 * 1000
 const REVIEW_PAGE_LIMIT = 20
@@ -24,22 +27,33 @@ export const JOIN_REFUSED = {
   ownerBeans: '圈主Pelloq不足，暂时无法入圈',
 } as const
 
+/** What the owner's review answers; the owner reads them, so a shortage says whose it is. */
+export const REVIEW_REFUSED = {
+  decision: '审核结果不正确',
+  none: '没有待审核的申请',
+  applicantBeans: '申请人Pelloq不足',
+  /** The owner's own beans, for a "send" circle the owner still has to put beans up for. */
+  ownerBeans: JOIN_REFUSED.beans,
+} as const
+
 /** The reasons a circle's bean moves show in the books. */
 export const CIRCLE_BEANS = {
   /** The owner of a "send" circle puts up what the members will receive. */
   publish: '发布圈子',
-  /** The member's side of joining, paying or receiving. */
+  /** The member's side of paying to join an "accept" circle. */
   join: '加入圈子',
   /** The owner's (or the hold's) side of a member joining. */
   memberJoined: '成员入圈',
-  /** Everything a cancelled or failed circle moved, given back. */
+  /** What a gathered circle pays out: the members' payments to the owner, or the owner's to the members. */
+  gathered: '拼圈成功',
+  /** What a cancelled or failed circle held, given back; and what a gathered "send" circle had left over. */
   refund: '圈子退回',
 } as const
 
 /**
  * The owner of a "send" circle puts up, at publishing, what every other member will
- * receive; it sits in the circle's hold, members are paid from it, and what is left
- * goes back when the circle ends without gathering.
+ * receive; it sits in the circle's hold until the circle gathers and pays the members,
+ * or goes back to the owner when the circle ends without gathering.
  */
 export function holdSendBeans(world: World, circle: DemoCircle, owner: DemoUser): void {
   if (circle.type !== 'send' || circle.money <= 0) return
@@ -49,21 +63,50 @@ export function holdSendBeans(world: World, circle: DemoCircle, owner: DemoUser)
   })
 }
 
-/**
- * A member coming in pays the owner ("accept") or is paid ("send"): from the circle's
- * hold when it was published here, from the owner's balance for older circles.
- */
-function payForJoining(world: World, circle: DemoCircle, member: DemoUser, owner: DemoUser): void {
-  const ref = { circleId: circle.id }
-  const paying = { from: CIRCLE_BEANS.join, to: CIRCLE_BEANS.memberJoined }
-  const paid = { from: CIRCLE_BEANS.memberJoined, to: CIRCLE_BEANS.join }
-  const { ledger } = world
-  if (circle.type === 'accept') ledger.move(userAccount(member.id), userAccount(owner.id), circle.money, paying, ref)
-  else if (ledger.held(circle.id) !== undefined) ledger.move(holdAccount(circle.id), userAccount(member.id), circle.money, paid, ref)
-  else ledger.move(userAccount(owner.id), userAccount(member.id), circle.money, paid, ref)
+/** What one more member coming in puts into the circle's hold, and whose beans they are. */
+interface EntryPayment {
+  payerId: number
+  amount: number
+  reason: string
 }
 
-/** Gives back every bean the circle moved and drops the requests still waiting. */
+function entryPayment(world: World, circle: DemoCircle, member: DemoUser): EntryPayment | undefined {
+  if (circle.money <= 0) return undefined
+  if (circle.type === 'accept') return { payerId: member.id, amount: circle.money, reason: CIRCLE_BEANS.join }
+  // Every member but the owner is paid at gathering, so the hold covers them all. A circle
+  // published here was covered in full then; for an older one the owner puts up the rest now.
+  const short = circle.money * circle.inNum - (world.ledger.held(circle.id) ?? 0)
+  return short > 0 ? { payerId: circle.createUser, amount: short, reason: CIRCLE_BEANS.memberJoined } : undefined
+}
+
+/**
+ * Why `member` cannot come into all of `circles` at once, each payer's dues summed first;
+ * null when nothing stands in the way. `short` words a shortage for whoever asked.
+ */
+function admissionsRefusal(world: World, circles: readonly DemoCircle[], member: DemoUser, short: { member: string; owner: string }): string | null {
+  if (circles.some((circle) => circle.inNum >= circle.num)) return JOIN_REFUSED.full
+  const dues = new Map<number, number>()
+  for (const circle of circles) {
+    const payment = entryPayment(world, circle, member)
+    if (payment) dues.set(payment.payerId, (dues.get(payment.payerId) ?? 0) + payment.amount)
+  }
+  for (const [payerId, due] of dues) {
+    if (world.ledger.balance(payerId) < due) return payerId === member.id ? short.member : short.owner
+  }
+  return null
+}
+
+const JOINER_SHORT = { member: JOIN_REFUSED.beans, owner: JOIN_REFUSED.ownerBeans }
+const REVIEWER_SHORT = { member: REVIEW_REFUSED.applicantBeans, owner: REVIEW_REFUSED.ownerBeans }
+
+/** A gathered circle pays out its hold: to the owner ("accept"), to each member and the rest to the owner ("send"). */
+function payGathered(world: World, circle: DemoCircle, members: readonly DemoMember[]): void {
+  const paid = circle.type === 'send' && circle.money > 0 ? members.filter((m) => m.id !== circle.createUser) : []
+  const shares = paid.map((m) => ({ userId: m.id, amount: circle.money, reason: CIRCLE_BEANS.gathered }))
+  world.ledger.payOut(circle.id, shares, circle.createUser, circle.type === 'send' ? CIRCLE_BEANS.refund : CIRCLE_BEANS.gathered)
+}
+
+/** Gives back every bean the circle holds and drops the requests still waiting. */
 function unwind(world: World, circle: DemoCircle): void {
   world.ledger.giveBack(circle.id, CIRCLE_BEANS.refund)
   turnDownWaiting(world, circle)
@@ -80,28 +123,22 @@ export function settle(world: World, circle: DemoCircle): void {
   unwind(world, circle)
 }
 
-// Who pays whom when a member comes in; null when someone lacks the beans.
-function admissionRefusal(world: World, circle: DemoCircle, user: DemoUser): string | null {
-  if (circle.inNum >= circle.num) return JOIN_REFUSED.full
-  const { ledger } = world
-  if (circle.type === 'accept' && ledger.balance(user.id) < circle.money) return JOIN_REFUSED.beans
-  if (circle.type !== 'send') return null
-  // Circles published here pay from what was put up; older ones from the owner's balance.
-  const held = ledger.held(circle.id)
-  if (held !== undefined) return held >= circle.money ? null : JOIN_REFUSED.ownerBeans
-  const owner = world.userById(circle.createUser)
-  return !owner || ledger.balance(owner.id) < circle.money ? JOIN_REFUSED.ownerBeans : null
-}
-
-/** Takes the user in; the last member makes the circle gather and get its group chat. */
+/**
+ * Takes the user in, their payment into the hold (checked beforehand by `admissionsRefusal`);
+ * the last member makes the circle gather, pay out and get its group chat.
+ */
 function admit(world: World, circle: DemoCircle, user: DemoUser): void {
-  const owner = world.userById(circle.createUser)
-  if (owner && circle.money > 0) payForJoining(world, circle, user, owner)
+  const payment = entryPayment(world, circle, user)
+  if (payment) {
+    const reasons = { from: payment.reason, to: CIRCLE_BEANS.memberJoined }
+    world.ledger.move(userAccount(payment.payerId), holdAccount(circle.id), payment.amount, reasons)
+  }
   const members = [...membersOf(circle), { id: user.id, avatar: user.avatar, nickname: user.nickname }]
   circle.joinUsers = JSON.stringify(members)
   circle.inNum += 1
   if (circle.inNum < circle.num) return
   circle.status = 'success'
+  payGathered(world, circle, members)
   circle.groupId = `cg${circle.id}`
   circle.groupAvatar = circle.images.split(',')[0] ?? ''
   turnDownWaiting(world, circle)
@@ -121,7 +158,7 @@ function joinRefusal(world: World, circle: DemoCircle | undefined, user: DemoUse
   if (circle.createUser === user.id) return JOIN_REFUSED.own
   if (membersOf(circle).some((m) => m.id === user.id)) return JOIN_REFUSED.member
   if (waitingRequest(world, circle, user)) return JOIN_REFUSED.waiting
-  return admissionRefusal(world, circle, user)
+  return admissionsRefusal(world, [circle], user, JOINER_SHORT)
 }
 
 function waitingRequest(world: World, circle: DemoCircle, user: DemoUser): JoinRequestRow | undefined {
@@ -245,29 +282,30 @@ export function register(app: Hono, world: World): void {
     })
   })
 
+  // One decision covers every request the applicant has waiting on the owner's circles, or
+  // the named circle's alone; it is taken for all of them or, when one cannot be, for none.
   app.get('/api/circle/checkCircleUser', auth, (c) => {
     const owner = c.get('user')
     const applicant = world.userById(intParam(c.req.query('createUserId'), 0))
     const decision = intParam(c.req.query('status'), 0)
-    if (decision !== 1 && decision !== 2) return fail('审核结果不正确')
-    if (!applicant) return fail('没有待审核的申请')
+    const named = intParam(c.req.query('circleId'), 0)
+    if (decision !== 1 && decision !== 2) return fail(REVIEW_REFUSED.decision)
+    if (!applicant) return fail(REVIEW_REFUSED.none)
     // Circles whose time ran out have dropped their waiting requests by now.
-    const owned = world.circles.filter((ci) => ci.createUser === owner.id)
+    const owned = world.circles.filter((ci) => ci.createUser === owner.id && (!named || ci.id === named))
     for (const circle of owned) settle(world, circle)
     const waiting = world.joinRequests.flatMap((r) => {
       const circle = r.userId === applicant.id && r.status === 3 ? owned.find((ci) => ci.id === r.circleId) : undefined
       return circle ? [{ r, circle }] : []
     })
-    if (waiting.length === 0) return fail('没有待审核的申请')
-    for (const { r, circle } of waiting) {
-      if (decision === 2) {
-        r.status = 2
-        continue
-      }
-      const refusal = admissionRefusal(world, circle, applicant)
+    if (waiting.length === 0) return fail(REVIEW_REFUSED.none)
+    if (decision === 1) {
+      const refusal = admissionsRefusal(world, waiting.map((w) => w.circle), applicant, REVIEWER_SHORT)
       if (refusal) return fail(refusal)
-      r.status = 1
-      admit(world, circle, applicant)
+    }
+    for (const { r, circle } of waiting) {
+      r.status = decision
+      if (decision === 1) admit(world, circle, applicant)
     }
     return ok(null)
   })

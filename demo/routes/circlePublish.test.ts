@@ -1,38 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
-import type { World } from '../world'
-import { CIRCLE_BEANS } from './circleJoin'
-import { PUBLISH_REFUSED } from './circlePublish'
-
-interface Reply {
-  code: number
-  message: string
-  data: unknown
-}
+import type { World } from '../world.ts'
+import { CIRCLE_BEANS } from './circleJoin.ts'
+import { PUBLISH_REFUSED } from './circlePublish.ts'
+import { testDemo } from './testDemo.ts'
 
 const HOUR = 60 * 60 * 1000
 const OWNER = 1005
 
 function setup() {
-  let clock = Date.UTC(2030, 4, 1, 2, 0, 0)
-  const demo = createDemo({ seedCircles: 20 })
-  demo.world.now = () => clock
-  demo.world.uploads.set('a1.png', { type: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]) })
-  demo.world.uploads.set('b2.png', { type: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]) })
-  const send = async (path: string, init: { body?: unknown; method?: string } = {}, as: number | undefined = OWNER): Promise<Reply> => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-    if (as) headers.Authorization = `Bearer ${heldLoginFor(as).token}`
-    const res = await demo.app.request(path, {
-      method: init.method ?? 'GET',
-      headers,
-      body: init.body === undefined ? undefined : JSON.stringify(init.body),
-    })
-    return (await res.json()) as Reply
-  }
+  const demo = testDemo({ seedCircles: 20, start: Date.UTC(2030, 4, 1, 2, 0, 0) })
+  demo.upload('a1.png')
+  demo.upload('b2.png')
+  const send = (path: string, init: { body?: unknown; method?: string } = {}, as: number | undefined = OWNER) => demo.request(path, init, as)
   const publish = (body: unknown, as?: number) => send('/api/circle/publishCircle', { method: 'POST', body }, as)
-  return { world: demo.world, publish, send, tick: (ms: number) => (clock += ms) }
+  return { world: demo.world, publish, send, tick: demo.tick }
 }
 
 /** A form as the create page sends it, for a "send" circle of three at 60 beans. */
@@ -82,10 +64,15 @@ describe('publishCircle refuses what a back end would', () => {
     ['a first-level category', form({ categoryId: 2 }), PUBLISH_REFUSED.category],
     ['no category', form({ categoryId: undefined }), PUBLISH_REFUSED.category],
     ['one member', form({ num: 1 }), PUBLISH_REFUSED.members],
+    ['1001 members', form({ num: 1001, type: 'accept' }), PUBLISH_REFUSED.tooManyMembers],
+    ['two and a half members', form({ num: '2.5' }), PUBLISH_REFUSED.membersWhole],
     ['49 beans a member', form({ money: 49 }), PUBLISH_REFUSED.money],
     ['no amount', form({ money: '' }), PUBLISH_REFUSED.money],
     ['half a bean', form({ money: '50.5' }), PUBLISH_REFUSED.moneyWhole],
+    ['a million beans and one a member', form({ money: 1_000_001, type: 'accept' }), PUBLISH_REFUSED.tooMuchMoney],
     ['no hours', form({ timeType: 0 }), PUBLISH_REFUSED.hours],
+    ['an hour and a half', form({ timeType: 1.5 }), PUBLISH_REFUSED.hoursWhole],
+    ['a year and an hour', form({ timeType: 8761 }), PUBLISH_REFUSED.tooManyHours],
     ['an unknown mode', form({ type: 'gift' }), PUBLISH_REFUSED.type],
     ['sex limits that do not add up', form({ men: 1, women: 1 }), PUBLISH_REFUSED.sexes],
     ['one sex limit alone', form({ men: 3, women: '' }), PUBLISH_REFUSED.sexes],
@@ -106,6 +93,82 @@ describe('publishCircle refuses what a back end would', () => {
     expect(reply.code).toBe(401)
     expect(world.circles).toHaveLength(20)
   })
+
+  it.each([
+    ['the most members', { num: 1000 }],
+    ['the most beans a member', { money: 1_000_000 }],
+    ['the most hours, a year', { timeType: 8760 }],
+    ['numbers as text', { num: ' 3 ', money: '60', timeType: '12' }],
+  ])('takes %s', async (_case, changes) => {
+    const { publish } = setup()
+    expect((await publish(form({ type: 'accept', ...changes }))).code).toBe(200)
+  })
+
+  it('names the limits it checks in its refusals', () => {
+    expect([PUBLISH_REFUSED.tooManyMembers, PUBLISH_REFUSED.tooMuchMoney, PUBLISH_REFUSED.tooManyHours]).toEqual([
+      '拼圈人数不能超过1000人',
+      '每人Pelloq数量不能超过1000000',
+      '拼圈时间不能超过8760小时',
+    ])
+  })
+})
+
+describe('the publishing rate', () => {
+  const MINUTE = 60 * 1000
+
+  it('lets a user publish five circles a minute and refuses the sixth, booking nothing', async () => {
+    const { world, publish } = setup()
+    for (let i = 0; i < 5; i++) expect((await publish(form({ money: 50, num: 2 }))).code).toBe(200)
+    const [circles, rows] = [world.circles.length, world.ledger.lastRowId]
+
+    expect(await publish(form({ money: 50, num: 2 }))).toMatchObject({ code: 400, message: PUBLISH_REFUSED.tooOften })
+
+    expect([world.circles.length, world.ledger.lastRowId]).toEqual([circles, rows])
+    // Another user is counted on their own.
+    expect((await publish(form({ type: 'accept' }), 1004)).code).toBe(200)
+  })
+
+  it('counts the last minute only', async () => {
+    const { publish, tick } = setup()
+    for (let i = 0; i < 3; i++) await publish(form({ type: 'accept' }))
+    tick(MINUTE / 2)
+    for (let i = 0; i < 2; i++) await publish(form({ type: 'accept' }))
+    tick(MINUTE / 2)
+    // The first three are now a minute old; the two after them still count.
+    for (let i = 0; i < 3; i++) expect((await publish(form({ type: 'accept' }))).code).toBe(200)
+    expect((await publish(form({ type: 'accept' }))).message).toBe(PUBLISH_REFUSED.tooOften)
+  })
+
+  it('does not count forms it refused', async () => {
+    const { publish } = setup()
+    for (let i = 0; i < 6; i++) expect((await publish(form({ title: '' }))).message).toBe(PUBLISH_REFUSED.title)
+    expect((await publish(form())).code).toBe(200)
+  })
+})
+
+describe('new ids', () => {
+  it("count on from the seed's highest, for the circle and its note", async () => {
+    const { world, publish } = setup()
+    const [topId, topNote] = [Math.max(...world.circles.map((c) => c.id)), Math.max(...world.circles.map((c) => c.noteId))]
+
+    const first = (await publish(form({ type: 'accept' }))).data
+    const second = (await publish(form({ type: 'accept' }))).data
+
+    expect([first, second]).toEqual([
+      { id: topId + 1, noteId: topNote + 1 },
+      { id: topId + 2, noteId: topNote + 2 },
+    ])
+  })
+
+  it('still come in a world of more circles than a spread of their ids can take', async () => {
+    const { world, publish } = setup()
+    const [template, firstId] = [world.circles[0], world.nextCircleId]
+    for (let i = 0; i < 200_000; i++) world.circles.push({ ...template, id: world.nextCircleId++, noteId: world.nextNoteId++ })
+
+    const reply = await publish(form({ type: 'accept' }))
+
+    expect(reply).toMatchObject({ code: 200, data: { id: firstId + 200_000 } })
+  })
 })
 
 describe('the bean balance of a "send" circle', () => {
@@ -123,7 +186,7 @@ describe('the bean balance of a "send" circle', () => {
     expect(beans(world, OWNER)).toBe(left)
   })
 
-  it('pays members out of what was put up, once, and gives the rest back when cancelled', async () => {
+  it('holds what was put up while the circle gathers and gives it all back when cancelled', async () => {
     const { world, publish, send } = setup()
     const reply = await publish(form({ money: 100, num: 3 }))
     const { id } = reply.data as { id: number }
@@ -131,11 +194,25 @@ describe('the bean balance of a "send" circle', () => {
     const memberBefore = beans(world, MEMBER)
     expect(beans(world, OWNER)).toBe(1300)
     expect((await send(`/api/circle/joinCircle?circleId=${id}`, {}, MEMBER)).code).toBe(200)
-    expect(beans(world, MEMBER)).toBe(memberBefore + 100)
+    expect(beans(world, MEMBER)).toBe(memberBefore)
     expect(beans(world, OWNER)).toBe(1300)
+    expect(world.ledger.held(id)).toBe(200)
     expect((await send(`/api/circle/cancel?id=${id}`)).code).toBe(200)
     expect(beans(world, MEMBER)).toBe(memberBefore)
     expect(beans(world, OWNER)).toBe(1500)
+  })
+
+  it('pays every member out of what was put up, once, when the circle gathers', async () => {
+    const { world, publish, send } = setup()
+    const { id } = (await publish(form({ money: 100, num: 3 }))).data as { id: number }
+    const members = [1004, 1009]
+    const before = members.map((m) => beans(world, m))
+    for (const m of members) expect((await send(`/api/circle/joinCircle?circleId=${id}`, {}, m)).code).toBe(200)
+    expect(members.map((m) => beans(world, m))).toEqual(before.map((b) => b + 100))
+    expect(beans(world, OWNER)).toBe(1300)
+    expect(world.ledger.held(id)).toBeUndefined()
+    expect((await send(`/api/circle/cancel?id=${id}`)).code).toBe(400)
+    expect(members.map((m) => beans(world, m))).toEqual(before.map((b) => b + 100))
   })
 })
 
@@ -144,7 +221,7 @@ describe('the bean books of a "send" circle', () => {
   const rowsAfter = (world: World, id: number, from: number) =>
     world.ledger.book(id).slice(from).map((r) => ({ amount: r.amount, reason: r.reason, circleId: r.circleId }))
 
-  it("puts what the owner pays into the circle's hold, pays members from it and books every bean given back", async () => {
+  it("puts what the owner pays into the circle's hold, keeps it there while members join and books every bean given back", async () => {
     const { world, publish, send } = setup()
     const [owner, member] = [world.ledger.book(OWNER).length, world.ledger.book(MEMBER).length]
 
@@ -153,18 +230,34 @@ describe('the bean books of a "send" circle', () => {
     expect(world.ledger.held(id)).toBe(200)
 
     await send(`/api/circle/joinCircle?circleId=${id}`, {}, MEMBER)
-    expect(rowsAfter(world, MEMBER, member)).toEqual([{ amount: 100, reason: CIRCLE_BEANS.join, circleId: id }])
-    expect(world.ledger.held(id)).toBe(100)
+    expect(rowsAfter(world, MEMBER, member)).toEqual([])
+    expect(world.ledger.held(id)).toBe(200)
 
     await send(`/api/circle/cancel?id=${id}`)
     expect(rowsAfter(world, OWNER, owner + 1)).toEqual([{ amount: 200, reason: CIRCLE_BEANS.refund, circleId: id }])
-    expect(rowsAfter(world, MEMBER, member + 1)).toEqual([{ amount: -100, reason: CIRCLE_BEANS.refund, circleId: id }])
+    expect(rowsAfter(world, MEMBER, member)).toEqual([])
     expect(world.ledger.held(id)).toBeUndefined()
     expect(world.ledger.holdBook(id).map((r) => [r.userId, r.amount, r.reason])).toEqual([
       [OWNER, 200, CIRCLE_BEANS.publish],
-      [MEMBER, -100, CIRCLE_BEANS.memberJoined],
-      [MEMBER, 100, CIRCLE_BEANS.refund],
       [OWNER, -200, CIRCLE_BEANS.refund],
+    ])
+  })
+
+  it('books the pay-out of a gathered circle, a row for each member', async () => {
+    const { world, publish, send } = setup()
+    const { id } = (await publish(form({ money: 100, num: 3 }))).data as { id: number }
+    const other = 1009
+    const from = new Map([MEMBER, other].map((user) => [user, world.ledger.book(user).length]))
+    await send(`/api/circle/joinCircle?circleId=${id}`, {}, MEMBER)
+    await send(`/api/circle/joinCircle?circleId=${id}`, {}, other)
+
+    for (const [user, rows] of from) {
+      expect(rowsAfter(world, user, rows)).toEqual([{ amount: 100, reason: CIRCLE_BEANS.gathered, circleId: id }])
+    }
+    expect(world.ledger.holdBook(id).map((r) => [r.userId, r.amount, r.reason])).toEqual([
+      [OWNER, 200, CIRCLE_BEANS.publish],
+      [MEMBER, -100, CIRCLE_BEANS.gathered],
+      [other, -100, CIRCLE_BEANS.gathered],
     ])
   })
 

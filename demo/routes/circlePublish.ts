@@ -1,14 +1,15 @@
 // Publishing a circle: the form is checked as a back end would check it, the owner of a
-// "send" circle pays what the members will receive, and the circle starts gathering with
-// the owner as its first member, a note of its own and its end fixed from the hours.
+// "send" circle pays what the members will receive into the circle's hold, and the circle
+// starts gathering with the owner as its first member, a note of its own and its end fixed
+// from the hours. A user publishes a few circles a minute at most.
 import type { Hono } from 'hono'
-import { CIRCLE_ACTIVITY_FIELDS, type CircleActivity } from '../../src/api/types/circle'
-import { isRecord, record, type Fields } from '../../src/utils/reply'
-import { fail, intParam, ok, readJson, requireUser, textParam } from '../http'
-import { chinaDateTime } from '../seed/circles'
-import type { DemoCircle, DemoUser, World } from '../world'
-import { placeRecord } from './circle'
-import { holdSendBeans, JOIN_REFUSED } from './circleJoin'
+import { CIRCLE_ACTIVITY_FIELDS, type CircleActivity } from '../../src/api/types/circle.ts'
+import { isRecord, record, type Fields } from '../../src/utils/reply.ts'
+import { fail, intParam, ok, readJson, requireUser, textParam } from '../http.ts'
+import { chinaDateTime } from '../seed/circles.ts'
+import type { DemoCircle, DemoUser, World } from '../world.ts'
+import { placeRecord } from './circle.ts'
+import { holdSendBeans, JOIN_REFUSED } from './circleJoin.ts'
 
 const HOUR = 60 * 60 * 1000
 export const MAX_PICTURES = 9
@@ -16,6 +17,8 @@ export const MIN_MONEY = 50
 const MAX_MONEY = 1_000_000
 const MAX_MEMBERS = 1000
 const MAX_HOURS = 24 * 365
+/** At most this many new circles a user publishes within `window` ms. */
+export const PUBLISH_RATE = { circles: 5, window: 60 * 1000 } as const
 
 export const PUBLISH_REFUSED = {
   form: '参数错误',
@@ -29,10 +32,14 @@ export const PUBLISH_REFUSED = {
   place: '请添加位置',
   category: '请选择圈子分类',
   members: '拼圈人数不能少于2人',
+  membersWhole: '拼圈人数须为整数',
   tooManyMembers: `拼圈人数不能超过${MAX_MEMBERS}人`,
   money: `每人Pelloq数量不能少于${MIN_MONEY}`,
   moneyWhole: '每人Pelloq数量须为整数',
+  tooMuchMoney: `每人Pelloq数量不能超过${MAX_MONEY}`,
   hours: '拼圈时间最少1小时',
+  hoursWhole: '拼圈时间须为整数小时',
+  tooManyHours: `拼圈时间不能超过${MAX_HOURS}小时`,
   type: '请选择拼圈方式',
   sexes: '限制男女人数和需等于总人数',
   activityTitle: '活动/店铺名称不能超过20个字',
@@ -40,6 +47,7 @@ export const PUBLISH_REFUSED = {
   activityDays: '请填写活动开始/结束时间',
   activityOrder: '活动结束时间不能早于开始时间',
   beans: JOIN_REFUSED.beans,
+  tooOften: '发布太频繁，请稍后再试',
 } as const
 
 const isEmpty = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
@@ -47,6 +55,29 @@ const isEmpty = (value: unknown) => value === undefined || value === null || (ty
 const coordinate = (value: unknown, limit: number) => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
   return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+}
+
+interface NumberLimit {
+  least: number
+  most: number
+  /** The refusals for a value under `least`, over `most`, and not whole. */
+  below: string
+  above: string
+  whole: string
+}
+
+const NUMBER_LIMITS = {
+  members: { least: 2, most: MAX_MEMBERS, below: PUBLISH_REFUSED.members, above: PUBLISH_REFUSED.tooManyMembers, whole: PUBLISH_REFUSED.membersWhole },
+  money: { least: MIN_MONEY, most: MAX_MONEY, below: PUBLISH_REFUSED.money, above: PUBLISH_REFUSED.tooMuchMoney, whole: PUBLISH_REFUSED.moneyWhole },
+  hours: { least: 1, most: MAX_HOURS, below: PUBLISH_REFUSED.hours, above: PUBLISH_REFUSED.tooManyHours, whole: PUBLISH_REFUSED.hoursWhole },
+} satisfies Record<string, NumberLimit>
+
+/** A whole number within the limit, or the refusal naming the limit it misses; a missing or unreadable value is too small. */
+function wholeNumber(value: unknown, limit: NumberLimit): number | string {
+  const n = typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value
+  if (typeof n !== 'number' || !Number.isFinite(n) || n < limit.least) return limit.below
+  if (n > limit.most) return limit.above
+  return Number.isInteger(n) ? n : limit.whole
 }
 
 /** The uploaded pictures the form names; a picture this back end never stored is refused. */
@@ -108,15 +139,12 @@ export function circleFromForm(world: World, owner: DemoUser, body: Fields): Dem
   const category = categoryOf(world, form.categoryId)
   if (!category) return PUBLISH_REFUSED.category
 
-  const num = intParam(form.num, 0)
-  if (num < 2) return PUBLISH_REFUSED.members
-  if (num > MAX_MEMBERS) return PUBLISH_REFUSED.tooManyMembers
-  const moneyNumber = Number(form.money)
-  if (!Number.isFinite(moneyNumber) || moneyNumber < MIN_MONEY) return PUBLISH_REFUSED.money
-  const money = intParam(form.money, 0, { min: MIN_MONEY, max: MAX_MONEY })
-  if (!money) return PUBLISH_REFUSED.moneyWhole
-  const hours = intParam(form.timeType, 0, { min: 1, max: MAX_HOURS })
-  if (!hours) return PUBLISH_REFUSED.hours
+  const num = wholeNumber(form.num, NUMBER_LIMITS.members)
+  if (typeof num === 'string') return num
+  const money = wholeNumber(form.money, NUMBER_LIMITS.money)
+  if (typeof money === 'string') return money
+  const hours = wholeNumber(form.timeType, NUMBER_LIMITS.hours)
+  if (typeof hours === 'string') return hours
   if (form.type !== 'send' && form.type !== 'accept') return PUBLISH_REFUSED.type
   if (!sexLimitsFit(form.men, form.women, num)) return PUBLISH_REFUSED.sexes
   const activity = activityOf(body.circleActivity)
@@ -126,9 +154,8 @@ export function circleFromForm(world: World, owner: DemoUser, body: Fields): Dem
   // The place as sent, completed from the coordinates where the form left something out.
   const place = placeRecord(longitude, latitude)
   const now = world.now()
-  const id = Math.max(0, ...world.circles.map((c) => c.id)) + 1
   return {
-    id,
+    id: world.nextCircleId,
     title: rawTitle,
     content,
     detail: textParam(form.detail, '', 100) || place.detail,
@@ -147,7 +174,7 @@ export function circleFromForm(world: World, owner: DemoUser, body: Fields): Dem
     createTime: chinaDateTime(now),
     timeType: hours,
     endsAt: now + hours * HOUR,
-    noteId: Math.max(0, ...world.circles.map((c) => c.noteId)) + 1,
+    noteId: world.nextNoteId,
     groupId: '',
     groupAvatar: '',
     avatar: owner.avatar,
@@ -166,12 +193,25 @@ export function circleFromForm(world: World, owner: DemoUser, body: Fields): Dem
   }
 }
 
+/** The times the user published within the rate's window, oldest first; older ones are dropped. */
+function recentPublishing(world: World, user: DemoUser): number[] {
+  const since = world.now() - PUBLISH_RATE.window
+  const recent = (world.publishedAt.get(user.id) ?? []).filter((at) => at > since)
+  world.publishedAt.set(user.id, recent)
+  return recent
+}
+
 export function register(app: Hono, world: World): void {
   app.post('/api/circle/publishCircle', requireUser(world), async (c) => {
     const owner = c.get('user')
+    const recent = recentPublishing(world, owner)
+    if (recent.length >= PUBLISH_RATE.circles) return fail(PUBLISH_REFUSED.tooOften)
     const circle = circleFromForm(world, owner, await readJson(c))
     if (typeof circle === 'string') return fail(circle)
     world.circles.push(circle)
+    world.nextCircleId += 1
+    world.nextNoteId += 1
+    recent.push(world.now())
     holdSendBeans(world, circle, owner)
     return ok({ id: circle.id, noteId: circle.noteId })
   })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createDemo } from '../server.ts'
 
 interface Reply<T = unknown> {
   code: number
@@ -28,7 +28,7 @@ interface Page {
 }
 
 function setup() {
-  const demo = createDemo({ seedCircles: 60 })
+  const demo = createDemo({ seedCircles: 60, heldLogins: true })
   const auth = (as?: number): Record<string, string> => (as ? { Authorization: `Bearer ${heldLoginFor(as).token}` } : {})
   const post = async <T = unknown>(path: string, body: unknown, as?: number): Promise<Reply<T>> => {
     const res = await demo.app.request(`/api/community/${path}`, {

@@ -2,10 +2,10 @@
 // likes, and follows between users. A note's like and comment counts are written back
 // onto its circle so circle lists show the same numbers.
 import type { Hono } from 'hono'
-import type { NoteComment } from '../../src/api/types/community'
-import { fail, intParam, ok, optionalUser, readJson, requireUser, textParam } from '../http'
-import { chinaDateTime } from '../seed/circles'
-import type { DemoComment, DemoNote, DemoUser, World } from '../world'
+import type { NoteComment } from '../../src/api/types/community.ts'
+import { fail, intParam, ok, optionalUser, readJson, requireUser, textParam } from '../http.ts'
+import { chinaDateTime } from '../seed/circles.ts'
+import type { DemoComment, DemoNote, DemoUser, World } from '../world.ts'
 
 export const COMMENT_MAX_LENGTH = 200
 const PAGE_LIMIT_DEFAULT = 20

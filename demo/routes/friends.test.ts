@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { newId } from '../cloud/engine'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
+import { newId } from '../cloud/engine.ts'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createDemo } from '../server.ts'
 
 interface FriendPage {
   list: { id: number; nickname: string; imUid: string; avatar: string }[]
@@ -11,7 +11,7 @@ interface FriendPage {
 }
 
 function setup() {
-  const demo = createDemo({ seedCircles: 10 })
+  const demo = createDemo({ seedCircles: 10, heldLogins: true })
   const friendList = async (as: number | undefined, query = 'page=1&limit=20') => {
     const headers: Record<string, string> = as ? { Authorization: `Bearer ${heldLoginFor(as).token}` } : {}
     const res = await demo.app.request(`/api/community/user/my/friendList?${query}`, { headers })

@@ -1,10 +1,10 @@
 // The caller's friends. Friendships live in the chat cloud ("im-friend", one row per side,
 // by chat uid), so the list is read from there and always agrees with the chat's contacts.
 import type { Hono } from 'hono'
-import type { UserSummary } from '../../src/api/types/community'
-import { intParam, ok, requireUser } from '../http'
-import type { DemoUser, World } from '../world'
-import { userCentre } from './user'
+import type { UserSummary } from '../../src/api/types/community.ts'
+import { intParam, ok, requireUser } from '../http.ts'
+import type { DemoUser, World } from '../world.ts'
+import { userCentre } from './user.ts'
 
 const PAGE_LIMIT_DEFAULT = 20
 const PAGE_LIMIT_MAX = 100

@@ -1,10 +1,20 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { LoginReply, UserCenterInfo } from '../../src/api/types/user'
-import { heldLoginFor } from '../seed/logins'
-import { DEMO_PASSWORD, NEW_USER_COUPONS } from '../seed/userCentre'
-import { createDemo } from '../server'
-import { CODE_LIFETIME_MS, DEFAULT_SMS_CODE, LOGIN_REFUSED, RESEND_AFTER_MS, smsCodeFromEnv } from './login'
+import type { LoginReply, UserCenterInfo } from '../../src/api/types/user.ts'
+import { heldLoginFor } from '../seed/logins.ts'
+import { DEMO_PASSWORD, NEW_USER_COUPONS } from '../seed/userCentre.ts'
+import { createDemo } from '../server.ts'
+import {
+  CODE_LIFETIME_MS,
+  DEFAULT_SMS_CODE,
+  LOGIN_REFUSED,
+  MAX_WRONG_CODES,
+  MAX_WRONG_PASSWORDS,
+  PASSWORD_WAIT_MS,
+  RESEND_AFTER_MS,
+  smsCodeFromEnv,
+  WRONG_PASSWORD_WINDOW_MS,
+} from './login.ts'
 
 interface Reply<T = unknown> {
   code: number
@@ -13,7 +23,7 @@ interface Reply<T = unknown> {
 }
 
 function setup() {
-  const demo = createDemo({ seedCircles: 8 })
+  const demo = createDemo({ seedCircles: 8, heldLogins: true })
   let clock = Date.UTC(2026, 11, 28, 2)
   demo.world.now = () => clock
   const call = async <T>(method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<Reply<T>> => {
@@ -88,6 +98,33 @@ describe('SMS login', () => {
     expect(await demo.smsLogin('13805710003')).toMatchObject({ code: 400, message: LOGIN_REFUSED.code })
   })
 
+  const wrong = (n: number) => Array.from({ length: n }, () => '000000')
+  it.each<[string, (string | number)[], number, string]>([
+    ['four wrong codes leave it usable', wrong(MAX_WRONG_CODES - 1), 200, ''],
+    ['five wrong codes spend it, and the right one is refused', wrong(MAX_WRONG_CODES), 400, LOGIN_REFUSED.codeSpent],
+    ['a spent code stays spent', [...wrong(MAX_WRONG_CODES), RESEND_AFTER_MS - 1], 400, LOGIN_REFUSED.codeSpent],
+    ['a new code after a spent one logs in', [...wrong(MAX_WRONG_CODES), RESEND_AFTER_MS, 'send'], 200, ''],
+  ])('%s', async (_name, steps, code, message) => {
+    const demo = setup()
+    await demo.sendCode('13805710007')
+    for (const step of steps) {
+      if (typeof step === 'number') demo.later(step)
+      else if (step === 'send') expect((await demo.sendCode('13805710007')).code).toBe(200)
+      else await demo.smsLogin('13805710007', step)
+    }
+    const reply = await demo.smsLogin('13805710007')
+    expect(reply.code).toBe(code)
+    if (message) expect(reply.message).toBe(message)
+  })
+
+  it('says the code is spent on the fifth wrong try, and only then', async () => {
+    const demo = setup()
+    await demo.sendCode('13805710008')
+    const messages: string[] = []
+    for (const captcha of wrong(MAX_WRONG_CODES)) messages.push((await demo.smsLogin('13805710008', captcha)).message)
+    expect(messages).toEqual([...Array(MAX_WRONG_CODES - 1).fill(LOGIN_REFUSED.code), LOGIN_REFUSED.codeSpent])
+  })
+
   it.each([
     ['654321', '654321'],
     [' 8888 ', '8888'],
@@ -111,6 +148,47 @@ describe('password login', () => {
     expect(reply.code).toBe(code)
     if (code === 200) expect(reply.data.id).toBe(1005)
     else expect(reply.message).toBe(LOGIN_REFUSED.password)
+  })
+})
+
+describe('wrong passwords', () => {
+  const PHONE = '13805710005'
+  type Attempt = [account: string, password: string]
+  /** An attempt, or a wait of that many milliseconds. */
+  type Try = Attempt | number
+  const wrong = (n: number, account = PHONE): Attempt[] => Array.from({ length: n }, () => [account, 'guess'])
+  const right = (account = PHONE): Attempt => [account, DEMO_PASSWORD]
+  const MAX = MAX_WRONG_PASSWORDS
+
+  it.each<[string, Try[], Attempt, string | null]>([
+    ['four wrong passwords leave the account open', wrong(MAX - 1), right(), null],
+    ['five make it wait, the right password too', wrong(MAX), right(), LOGIN_REFUSED.passwordWait],
+    ['after the wait the right password logs in', [...wrong(MAX), PASSWORD_WAIT_MS], right(), null],
+    ['after the wait one more wrong password makes it wait again', [...wrong(MAX), PASSWORD_WAIT_MS, ...wrong(1)], right(), LOGIN_REFUSED.passwordWait],
+    ['the phone and the platform number are one account', [...wrong(3), ...wrong(MAX - 3, '10000515')], right(), LOGIN_REFUSED.passwordWait],
+    ['tries more than ten minutes apart do not add up', [...wrong(MAX - 1), WRONG_PASSWORD_WINDOW_MS, ...wrong(MAX - 1)], right(), null],
+    ['a right password starts the count again', [...wrong(MAX - 1), right(), ...wrong(MAX - 1)], right(), null],
+    ['another account is not held up', wrong(MAX), right('13805710006'), null],
+    ['an account nobody has waits the same way', wrong(MAX, 'nobody_here'), right('nobody_here'), LOGIN_REFUSED.passwordWait],
+  ])('%s', async (_name, before, last, refusal) => {
+    const demo = setup()
+    const attempt = ([phone, password]: Attempt) => demo.call<LoginReply>('POST', 'login/password', { phone, password })
+    for (const step of before) {
+      if (typeof step === 'number') demo.later(step)
+      else await attempt(step)
+    }
+    const reply = await attempt(last)
+    expect(reply.code).toBe(refusal ? 400 : 200)
+    if (refusal) expect(reply.message).toBe(refusal)
+  })
+
+  it('says the account must wait on the fifth wrong try, and only then', async () => {
+    const demo = setup()
+    const messages: string[] = []
+    for (const [phone, password] of wrong(MAX)) {
+      messages.push((await demo.call('POST', 'login/password', { phone, password })).message)
+    }
+    expect(messages).toEqual([...Array(MAX - 1).fill(LOGIN_REFUSED.password), LOGIN_REFUSED.passwordWait])
   })
 })
 

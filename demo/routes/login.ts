@@ -1,17 +1,26 @@
 // Logging in: an SMS code (the demo's gateway sends nothing, every code is the fixed
 // one of the settings), account and password, and logging out. Every login mints a
-// fresh app token and chat token pair in the world; logging out ends both.
+// fresh app token and chat token pair in the world; logging out ends both. Guessing
+// is slowed as a real back end slows it: wrong codes spend the code, wrong passwords
+// make the account wait.
 import type { Hono } from 'hono'
-import type { LoginReply } from '../../src/api/types/user'
-import { bearerToken, fail, ok, readJson, requireUser, textParam } from '../http'
-import { DEMO_PASSWORD, NEW_USER_COUPONS } from '../seed/userCentre'
-import type { DemoUser, World } from '../world'
+import type { LoginReply } from '../../src/api/types/user.ts'
+import { bearerToken, fail, ok, readJson, requireUser, textParam } from '../http.ts'
+import { DEMO_PASSWORD, NEW_USER_COUPONS } from '../seed/userCentre.ts'
+import type { DemoUser, World } from '../world.ts'
 
 export const DEFAULT_SMS_CODE = '123456'
 /** A second code for the same phone only after this long. */
 export const RESEND_AFTER_MS = 60 * 1000
 /** How long a sent code can be used. */
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
+/** This many wrong codes spend the code: a new one must be asked for. */
+export const MAX_WRONG_CODES = 5
+/** This many wrong passwords within the window make the account wait. */
+export const MAX_WRONG_PASSWORDS = 5
+export const WRONG_PASSWORD_WINDOW_MS = 10 * 60 * 1000
+/** How long the account waits after the last of too many wrong passwords. */
+export const PASSWORD_WAIT_MS = 60 * 1000
 
 const PHONE_RULE = /^1(3|4|5|7|8|9|6)\d{9}$/
 // Read whole and then held to the rules: cutting a field short could turn a wrong value into a right one.
@@ -21,8 +30,10 @@ export const LOGIN_REFUSED = {
   phone: '请输入正确的手机号码',
   tooSoon: '验证码发送过于频繁，请稍后再试',
   code: '验证码错误或已过期',
+  codeSpent: '验证码错误次数过多，请重新获取',
   unknownPhone: '该手机号尚未注册',
   password: '账号或密码错误',
+  passwordWait: '密码错误次数过多，请稍后再试',
   apple: 'Apple 登录请在 App 中使用',
 } as const
 
@@ -54,9 +65,9 @@ export function register(app: Hono, world: World): void {
   app.post('/api/login/sendCode', async (c) => {
     const phone = textParam((await readJson(c)).phone, '', FIELD_MAX)
     if (!PHONE_RULE.test(phone)) return fail(LOGIN_REFUSED.phone)
-    const last = world.smsSentAt.get(phone)
-    if (last !== undefined && world.now() - last < RESEND_AFTER_MS) return fail(LOGIN_REFUSED.tooSoon)
-    world.smsSentAt.set(phone, world.now())
+    const last = world.smsCodes.get(phone)
+    if (last !== undefined && world.now() - last.sentAt < RESEND_AFTER_MS) return fail(LOGIN_REFUSED.tooSoon)
+    world.smsCodes.set(phone, { sentAt: world.now(), wrongTries: 0 })
     return ok(null, '验证码已发送，请注意查收')
   })
 
@@ -65,12 +76,17 @@ export function register(app: Hono, world: World): void {
     const phone = textParam(body.phone, '', FIELD_MAX)
     const captcha = textParam(body.captcha, '', FIELD_MAX)
     if (!PHONE_RULE.test(phone)) return fail(LOGIN_REFUSED.phone)
-    const last = world.smsSentAt.get(phone)
-    if (last === undefined || world.now() - last > CODE_LIFETIME_MS || captcha !== smsCode) return fail(LOGIN_REFUSED.code)
+    const sent = world.smsCodes.get(phone)
+    if (sent === undefined || world.now() - sent.sentAt > CODE_LIFETIME_MS) return fail(LOGIN_REFUSED.code)
+    if (sent.wrongTries >= MAX_WRONG_CODES) return fail(LOGIN_REFUSED.codeSpent)
+    if (captcha !== smsCode) {
+      sent.wrongTries++
+      return fail(sent.wrongTries >= MAX_WRONG_CODES ? LOGIN_REFUSED.codeSpent : LOGIN_REFUSED.code)
+    }
     const user = world.users.find((u) => u.phone === phone)
     if (!user) return fail(LOGIN_REFUSED.unknownPhone)
     // A code logs in once.
-    world.smsSentAt.delete(phone)
+    world.smsCodes.delete(phone)
     return ok(loginReply(world, user))
   })
 
@@ -79,8 +95,20 @@ export function register(app: Hono, world: World): void {
     const account = textParam(body.phone, '', FIELD_MAX)
     const password = typeof body.password === 'string' ? body.password : ''
     const user = account ? world.users.find((u) => u.phone === account || u.account === account) : undefined
+    // An account nobody has waits the same way, so waiting tells nothing either.
+    const key = user ? `user:${user.id}` : `tried:${account}`
+    const now = world.now()
+    const recent = (world.wrongPasswords.get(key) ?? []).filter((at) => now - at < WRONG_PASSWORD_WINDOW_MS)
+    if (recent.length >= MAX_WRONG_PASSWORDS && now - recent[recent.length - 1] < PASSWORD_WAIT_MS) {
+      return fail(LOGIN_REFUSED.passwordWait)
+    }
     // One answer for an unknown account and a wrong password: nothing to learn from it.
-    if (!user || password !== DEMO_PASSWORD) return fail(LOGIN_REFUSED.password)
+    if (!user || password !== DEMO_PASSWORD) {
+      recent.push(now)
+      world.wrongPasswords.set(key, recent)
+      return fail(recent.length >= MAX_WRONG_PASSWORDS ? LOGIN_REFUSED.passwordWait : LOGIN_REFUSED.password)
+    }
+    world.wrongPasswords.delete(key)
     return ok(loginReply(world, user))
   })
 

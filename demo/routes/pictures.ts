@@ -1,8 +1,9 @@
-// Built-in pictures (the presets the app loads from its image host) and the
-// seed's avatars and circle pictures, drawn on first use and then kept.
+// Built-in pictures (the presets the app loads from its image host) and the seed's avatars,
+// circle pictures and logo, drawn on first use and then kept.
 import type { Context, Hono } from 'hono'
-import { drawPicture } from '../png'
-import type { World } from '../world'
+import { drawAvatar, drawCirclePicture, drawLogo, drawPicture, drawPreset, drawStoreAvatar } from '../pictureArt.ts'
+import { circlePictureOf } from '../seed/circles.ts'
+import type { World } from '../world.ts'
 
 // A plain name with a picture extension: no slashes, so no way out of the folder.
 const PICTURE_NAME = /^[\w.-]+\.(png|jpg|gif)$/
@@ -21,10 +22,13 @@ function cachedPicture(key: string, draw: () => Buffer): Buffer {
   return png
 }
 
-function pictureReply(c: Context, folder: string, size: number): Response | Promise<Response> {
+/** What a name draws: its cache key, which says everything the picture shows, and the drawing. */
+type Artwork = [key: string, draw: () => Buffer]
+
+function pictureReply(c: Context, artwork: (name: string) => Artwork): Response | Promise<Response> {
   const name = c.req.param('name') ?? ''
   if (!PICTURE_NAME.test(name)) return c.notFound()
-  const png = cachedPicture(`${folder}/${name}`, () => drawPicture(name, size))
+  const png = cachedPicture(...artwork(name))
   return new Response(new Uint8Array(png), {
     headers: {
       // Whatever the extension says, these are always PNG bytes.
@@ -35,12 +39,30 @@ function pictureReply(c: Context, folder: string, size: number): Response | Prom
   })
 }
 
-export function register(app: Hono, _world: World): void {
-  app.get('/talveximage/presets/:name', (c) => pictureReply(c, 'presets', 300))
+const preset =
+  (folder: string) =>
+  (name: string): Artwork => [`${folder}/${name}`, () => drawPreset(name) ?? drawPicture(name, 300)]
+
+/** The seed's pictures: avatars show the user's initial as the user is named now. */
+function demoImage(world: World, name: string): Artwork {
+  const avatar = /^avatar-(.+)\.\w+$/.exec(name)?.[1]
+  if (avatar?.startsWith('store-')) return [name, () => drawStoreAvatar(avatar)]
+  if (avatar !== undefined) {
+    const initial = [...(world.userById(Number(avatar))?.nickname.trim() ?? '')][0] ?? ''
+    return [`${name}:${initial}`, () => drawAvatar(avatar, initial)]
+  }
+  const circle = /^circle-(\d+)\.\w+$/.exec(name)?.[1]
+  if (circle !== undefined) {
+    const { categoryPid, variant } = circlePictureOf(Number(circle))
+    return [name, () => drawCirclePicture(categoryPid, variant)]
+  }
+  if (name === 'logo.png') return [name, () => drawLogo()]
+  return [name, () => drawPicture(name, 400)]
+}
+
+export function register(app: Hono, world: World): void {
+  app.get('/talveximage/presets/:name', (c) => pictureReply(c, preset('presets')))
   // The workbench's icons sit in a folder of their own.
-  app.get('/talveximage/presets/adminImg/:name', (c) => pictureReply(c, 'presets/adminImg', 300))
-  app.get('/demo-images/:name', (c) => {
-    const size = c.req.param('name').startsWith('avatar-') ? 120 : 400
-    return pictureReply(c, 'demo-images', size)
-  })
+  app.get('/talveximage/presets/adminImg/:name', (c) => pictureReply(c, preset('presets/adminImg')))
+  app.get('/demo-images/:name', (c) => pictureReply(c, (name) => demoImage(world, name)))
 }

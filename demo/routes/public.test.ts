@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { manifest } from '../../src/config/manifest'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
-import { publishedVersionFromEnv } from './public'
+import { manifest } from '../../src/config/manifest.ts'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createDemo } from '../server.ts'
+import { publishedVersionFromEnv } from './public.ts'
 
 async function get(app: ReturnType<typeof createDemo>['app'], path: string, token?: string) {
   const res = await app.request(`http://demo.test${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} })
@@ -12,7 +12,7 @@ async function get(app: ReturnType<typeof createDemo>['app'], path: string, toke
 }
 
 describe('public operations', () => {
-  const { app } = createDemo({ seedCircles: 3 })
+  const { app } = createDemo({ seedCircles: 3, heldLogins: true })
 
   it('answers the login configuration without a login', async () => {
     expect((await get(app, '/api/public/login/config')).data).toMatchObject({

@@ -2,10 +2,10 @@
 // configuration and theme, whether a held token is still good, and the published version.
 import type { Hono } from 'hono'
 import packageJson from '../../package.json' with { type: 'json' }
-import type { AppUpdate, LoginConfig, ThemeReply } from '../../src/api/types/public'
-import { ok, optionalUser } from '../http'
-import { CITY_LIST, PLATFORM_SERVICE, SUPPORT_PICTURE } from '../seed/userCentre'
-import type { World } from '../world'
+import type { AppUpdate, LoginConfig, ThemeReply } from '../../src/api/types/public.ts'
+import { ok, optionalUser } from '../http.ts'
+import { CITY_LIST, PLATFORM_SERVICE, SUPPORT_PICTURE } from '../seed/userCentre.ts'
+import type { World } from '../world.ts'
 
 /**
  * The version the demo says is published: `DEMO_APP_VERSION` (dotted digits, such as

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { heldLoginFor } from '../seed/logins'
-import { createDemo } from '../server'
-import { inviterOf } from './user'
+import { heldLoginFor } from '../seed/logins.ts'
+import { createDemo } from '../server.ts'
+import { inviterOf } from './user.ts'
 
 function setup() {
-  const demo = createDemo({ seedCircles: 3 })
+  const demo = createDemo({ seedCircles: 3, heldLogins: true })
   const bind = async (body: unknown, uid?: number) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' }
     if (uid) headers.Authorization = `Bearer ${heldLoginFor(uid).token}`

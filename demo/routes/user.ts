@@ -1,11 +1,11 @@
 // The logged-in user's own account: the inviter binding, the user-centre record with
 // its counters, and the order counts.
 import type { Hono } from 'hono'
-import type { UserCenterInfo } from '../../src/api/types/user'
-import { bearerToken, fail, intParam, ok, readJson, requireUser } from '../http'
-import { CENTER_BANNER, CENTER_MENU } from '../seed/userCentre'
-import type { DemoUser, World } from '../world'
-import { follows } from './community'
+import type { UserCenterInfo } from '../../src/api/types/user.ts'
+import { bearerToken, fail, intParam, ok, readJson, requireUser } from '../http.ts'
+import { CENTER_BANNER, CENTER_MENU } from '../seed/userCentre.ts'
+import type { DemoUser, World } from '../world.ts'
+import { follows } from './community.ts'
 
 /** Who invited `userId`, once bound. */
 export function inviterOf(world: World, userId: number): number | undefined {

@@ -1,4 +1,4 @@
-import type { DemoCategory } from '../world'
+import type { DemoCategory } from '../world.ts'
 
 // 运动 keeps id 2: the "运动季" theme filters on it.
 const TREE: [number, string, string[]][] = [

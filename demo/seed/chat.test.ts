@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createTestCloud, imUid } from '../cloud/testCloud'
-import type { StoredMessage, ConversationRow, MemberRow } from '../cloud/records'
-import { createWorld } from '../world'
-import { createGroup } from './chat'
+import { createTestCloud, imUid } from '../cloud/testCloud.ts'
+import type { StoredMessage, ConversationRow, MemberRow } from '../cloud/records.ts'
+import { createWorld } from '../world.ts'
+import { createGroup } from './chat.ts'
 
 const world = createWorld()
 const { collections } = world.cloud

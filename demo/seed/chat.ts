@@ -1,10 +1,10 @@
 // The chat cloud's seed: every user's chat identity, friendships, the groups of
 // the gathered circles, and a few one-to-one chats with some messages unread.
-import type { ChatUser } from '../../src/chat/types'
-import { createCloudDb, newId, type CloudDb } from '../cloud/engine'
+import type { ChatUser } from '../../src/chat/types.ts'
+import { createCloudDb, newId, type CloudDb } from '../cloud/engine.ts'
 import {
   addGroup,
-  conversationRows,
+  conversationRow,
   groupConversationId,
   messages,
   postMessage,
@@ -12,9 +12,9 @@ import {
   type StoredMessage,
   type StoredGroup,
   type NewGroup,
-} from '../cloud/records'
-import type { DemoCircle, DemoUser, World } from '../world'
-import { membersOf } from './circles'
+} from '../cloud/records.ts'
+import type { DemoCircle, DemoUser, World } from '../world.ts'
+import { membersOf } from './circles.ts'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
@@ -83,19 +83,22 @@ const CHATS: ChatSeed[] = [
   },
 ]
 
-function uidOf(users: DemoUser[], id: number): string {
-  const user = users.find((u) => u.id === id)
-  if (!user) throw new Error(`no user ${id}`)
-  return user.imUid
+/** User id → chat uid. */
+type ChatUids = Map<number, string>
+
+function uidOf(uids: ChatUids, id: number): string {
+  const uid = uids.get(id)
+  if (uid === undefined) throw new Error(`no user ${id}`)
+  return uid
 }
 
 /** The circle's members as chat uids, its owner first. */
-function circleMemberUids(circle: DemoCircle, users: DemoUser[]): string[] {
+function circleMemberUids(circle: DemoCircle, uids: ChatUids): string[] {
   const ids = [circle.createUser, ...membersOf(circle).map((m) => m.id)]
-  return [...new Set(ids)].filter((id) => users.some((u) => u.id === id)).map((id) => uidOf(users, id))
+  return [...new Set(ids)].flatMap((id) => uids.get(id) ?? [])
 }
 
-function seedFriends(db: CloudDb, users: DemoUser[], now: number): void {
+function seedFriends(db: CloudDb, uids: ChatUids, now: number): void {
   for (const [a, b] of FRIENDS) {
     for (const [owner, friend] of [
       [a, b],
@@ -103,8 +106,8 @@ function seedFriends(db: CloudDb, users: DemoUser[], now: number): void {
     ]) {
       db.collections['im-friend'].push({
         _id: newId(db, now - 30 * 24 * HOUR),
-        user_id: uidOf(users, owner),
-        friend_uid: uidOf(users, friend),
+        user_id: uidOf(uids, owner),
+        friend_uid: uidOf(uids, friend),
         mark: '',
         class_name: '',
         create_time: now - 30 * 24 * HOUR,
@@ -117,9 +120,9 @@ function message(db: CloudDb, fields: Omit<StoredMessage, '_id' | 'client_create
   return { _id: newId(db, fields.create_time), ...fields, client_create_time: fields.create_time, reader_list: [], is_revoke: false }
 }
 
-function seedChats(db: CloudDb, users: DemoUser[], now: number): void {
+function seedChats(db: CloudDb, chatUids: ChatUids, now: number): void {
   for (const chat of CHATS) {
-    const uids = chat.between.map((id) => uidOf(users, id))
+    const uids = chat.between.map((id) => uidOf(chatUids, id))
     const conversationId = singleConversationId(uids[0], uids[1])
     const posted = chat.lines.map(([from, body, minutesAgo]) => {
       const msg = message(db, {
@@ -137,17 +140,18 @@ function seedChats(db: CloudDb, users: DemoUser[], now: number): void {
     for (const msg of posted.slice(0, posted.length - chat.unread)) {
       msg.reader_list.push({ user_id: msg.to_uid!, create_time: msg.create_time + MINUTE })
     }
-    for (const row of conversationRows(db).filter((r) => r._id === conversationId)) {
-      row.unread_count = posted.filter((m) => m.from_uid !== row.user_id && !m.reader_list.some((r) => r.user_id === row.user_id)).length
+    for (const uid of uids) {
+      const row = conversationRow(db, conversationId, uid)!
+      row.unread_count = posted.filter((m) => m.from_uid !== uid && !m.reader_list.some((r) => r.user_id === uid)).length
     }
   }
 }
 
-function seedCircleGroups(db: CloudDb, users: DemoUser[], circles: DemoCircle[]): void {
+function seedCircleGroups(db: CloudDb, uids: ChatUids, circles: DemoCircle[]): void {
   for (const circle of circles) {
     if (circle.status !== 'success' || !circle.groupId) continue
     const startedAt = circle.endsAt - circle.timeType * HOUR
-    const memberUids = circleMemberUids(circle, users)
+    const memberUids = circleMemberUids(circle, uids)
     addGroup(db, { groupId: circle.groupId, name: circle.title, avatar: circle.groupAvatar, memberUids }, startedAt)
     postMessage(
       db,
@@ -169,9 +173,10 @@ export function seedChat({ users, circles, now }: { users: DemoUser[]; circles: 
   for (const u of users) {
     db.collections['id-users'].push({ _id: u.imUid, nickname: u.nickname, avatar_file: { url: u.avatar }, mobile: u.phone } satisfies ChatUser & { mobile: string })
   }
-  seedFriends(db, users, now)
-  seedCircleGroups(db, users, circles)
-  seedChats(db, users, now)
+  const uids: ChatUids = new Map(users.map((u) => [u.id, u.imUid]))
+  seedFriends(db, uids, now)
+  seedCircleGroups(db, uids, circles)
+  seedChats(db, uids, now)
   messages(db).sort((a, b) => a.create_time - b.create_time)
   return db
 }

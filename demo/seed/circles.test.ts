@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { CircleStatus, CircleType } from '../../src/api/types/circle'
-import { createWorld, type DemoCircle } from '../world'
-import { chinaDateTime, membersOf } from './circles'
+import type { CircleStatus, CircleType } from '../../src/api/types/circle.ts'
+import { createWorld, type DemoCircle } from '../world.ts'
+import { chinaDateTime, membersOf } from './circles.ts'
 
 const NOW = Date.UTC(2025, 5, 15, 4, 0, 0)
 const world = createWorld({ now: () => NOW })

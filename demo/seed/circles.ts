@@ -1,13 +1,24 @@
 // Seeded circles around one city. A fixed-seed PRNG makes the same `now` give the
 // same circles, so tests and demos can rely on them.
-import { emptyActivity, type CircleActivity, type CircleStatus, type CircleType } from '../../src/api/types/circle'
-import type { DemoCategory, DemoCircle, DemoMember, DemoUser } from '../world'
+import { emptyActivity, type CircleActivity, type CircleStatus, type CircleType } from '../../src/api/types/circle.ts'
+import type { DemoCategory, DemoCircle, DemoMember, DemoUser } from '../world.ts'
 
 const HOUR = 60 * 60 * 1000
 const DAY = 24 * HOUR
 const CHINA_OFFSET = 8 * HOUR
 /** Distinct demo pictures; circles share from this pool so the picture cache stays small. */
 const PICTURE_POOL = 240
+/** A circle picture's number carries its category: category * 1000 + variant. */
+const VARIANTS_PER_CATEGORY = 1000
+
+/** The address of a circle picture of the category, drawn with its emblem (routes/pictures.ts). */
+export const circlePicture = (categoryPid: number, variant: number): string =>
+  `/demo-images/circle-${categoryPid * VARIANTS_PER_CATEGORY + variant}.png`
+
+/** What a circle picture's number shows; the numbers of old addresses have no category. */
+export function circlePictureOf(n: number): { categoryPid: number; variant: number } {
+  return { categoryPid: Math.floor(n / VARIANTS_PER_CATEGORY), variant: n % VARIANTS_PER_CATEGORY }
+}
 
 /** mulberry32: small, fast and good enough for demo data. */
 export function createRandom(seed: number): () => number {
@@ -125,6 +136,8 @@ export function generateCircles(options: {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
   // A fresh registrant has not taken part in anything yet.
   const active = users.filter((u) => !u.isNew)
+  const pictureNumbers = Array.from({ length: PICTURE_POOL }, (_, n) => n + 1)
+  const noActivity = emptyActivity()
 
   const statusOf = (i: number): [CircleStatus, CircleType] => {
     if (i < COVERAGE.length) return COVERAGE[i]
@@ -155,11 +168,8 @@ export function generateCircles(options: {
       status === 'loading' ? now - int(10, timeType * 60 - 10) * 60 * 1000 : now - int(4, 45) * DAY - int(0, 23) * HOUR
     const endsAt = createdAt + timeType * HOUR
 
-    const pictures = shuffled(
-      Array.from({ length: PICTURE_POOL }, (_, n) => n + 1),
-      random,
-    ).slice(0, int(1, 9))
-    const images = pictures.map((n) => `/demo-images/circle-${n}.png`)
+    const pictures = shuffled(pictureNumbers, random).slice(0, int(1, 9))
+    const images = pictures.map((n) => circlePicture(parent.id, n))
 
     circles.push({
       id,
@@ -190,7 +200,7 @@ export function generateCircles(options: {
       imUid: owner.imUid,
       likeNum: int(0, 320),
       replyNum: int(0, 48),
-      activity: random() < 0.3 ? activityAt(place, createdAt, int) : emptyActivity(),
+      activity: random() < 0.3 ? activityAt(place, createdAt, int) : { ...noActivity },
       // Spread a few hundred metres around the place so markers don't pile up.
       latitude: round6(place.lat + (random() - 0.5) * 0.004),
       longitude: round6(place.lng + (random() - 0.5) * 0.004),
@@ -221,11 +231,15 @@ function activityAt(place: Place, createdAt: number, int: (min: number, max: num
   }
 }
 
-function shuffled<T>(list: T[], random: () => number): T[] {
-  const out = [...list]
+// Swapping through a variable: a destructuring swap builds an array each step, which
+// made the pictures' shuffle most of the time a large seed took.
+function shuffled<T>(list: readonly T[], random: () => number): T[] {
+  const out = list.slice()
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1))
-    ;[out[i], out[j]] = [out[j], out[i]]
+    const kept = out[i]
+    out[i] = out[j]
+    out[j] = kept
   }
   return out
 }

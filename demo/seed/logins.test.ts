@@ -1,9 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { seedCategories } from './categories'
-import { FIXTURE_CHAT_EXPIRY, heldLoginFor, heldLoginStorage, heldLogins } from './logins'
-import { createWorld } from '../world'
-import { seedUsers } from './users'
+import { seedCategories } from './categories.ts'
+import {
+  FIXTURE_CHAT_EXPIRY,
+  HELD_LOGINS_ENV,
+  heldLoginFor,
+  heldLogins,
+  heldLoginsFrom,
+  heldLoginsHandedDown,
+  heldLoginStorage,
+  MIN_SECRET_LENGTH,
+  newHeldLoginSecret,
+} from './logins.ts'
+import { createWorld } from '../world.ts'
+import { seedUsers } from './users.ts'
 
 const users = seedUsers()
 
@@ -38,12 +48,10 @@ describe('seeded users', () => {
 })
 
 describe('held logins', () => {
-  it('has one fixed login per user, built from that user', () => {
+  it('has one login per user, built from that user', () => {
     expect(heldLogins.map((l) => l.uid)).toEqual(users.map((u) => u.id))
     for (const u of users) {
       const login = heldLoginFor(u.id)
-      expect(login.token).toBe(`demo-app-${u.account}`)
-      expect(login.imToken).toBe(`demo-im-${u.account}`)
       expect(login.userInfo).toEqual({
         avatar: u.avatar,
         nickname: u.nickname,
@@ -54,6 +62,38 @@ describe('held logins', () => {
       expect(login.merchantEmployeeList).toEqual(u.merchantEmployeeList)
     }
     expect(FIXTURE_CHAT_EXPIRY).toBeGreaterThan(Date.now() + 10 * 365 * 24 * 3_600_000)
+  })
+
+  it('derives tokens nobody can build from what the app shows', () => {
+    const tokens = heldLogins.flatMap((l) => [l.token, l.imToken])
+    expect(new Set(tokens).size).toBe(tokens.length)
+    for (const token of tokens) expect(token).toMatch(/^[\w-]{32}$/)
+    for (const u of users) {
+      for (const token of [heldLoginFor(u.id).token, heldLoginFor(u.id).imToken]) {
+        for (const shown of [u.account, String(u.id), u.phone, u.imUid]) expect(token).not.toContain(shown)
+      }
+    }
+  })
+
+  it('gives the same tokens for the same secret and others for another', () => {
+    const secret = newHeldLoginSecret()
+    const again = heldLoginsFrom(secret)
+    expect(heldLoginsFrom(secret)).toEqual(again)
+    const other = heldLoginsFrom(newHeldLoginSecret())
+    expect(other.map((l) => l.token).filter((t) => again.some((l) => l.token === t))).toEqual([])
+    expect(heldLogins.map((l) => l.token).filter((t) => again.some((l) => l.token === t))).toEqual([])
+  })
+
+  it.each(['', 'short', 'x'.repeat(MIN_SECRET_LENGTH - 1)])('refuses the guessable secret %j', (secret) => {
+    expect(() => heldLoginsFrom(secret)).toThrow(HELD_LOGINS_ENV)
+  })
+
+  it.each<[string | undefined, boolean]>([
+    [undefined, false],
+    ['', false],
+    [newHeldLoginSecret(), true],
+  ])('reads %j in the environment as handed down: %s', (secret, handed) => {
+    expect(heldLoginsHandedDown(secret === undefined ? {} : { [HELD_LOGINS_ENV]: secret })).toBe(handed)
   })
 
   it('maps a login onto the app storage keys', () => {

@@ -1,7 +1,7 @@
 // A circle's note with its seeded comments and replies: as many as the circle's `replyNum`
 // says, drawn the same way every time so a demo shows the same threads.
-import type { DemoCircle, DemoComment, DemoNote, DemoUser } from '../world'
-import { chinaDateTime, createRandom } from './circles'
+import type { DemoCircle, DemoComment, DemoNote, DemoUser } from '../world.ts'
+import { chinaDateTime, createRandom } from './circles.ts'
 
 const SEED_COMMENTS = [
   '算我一个！',

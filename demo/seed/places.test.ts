@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NEAREST_PLACE_MAX_KM, PLACES, distanceKm, nearestPlace } from './places'
+import { NEAREST_PLACE_MAX_KM, PLACES, distanceKm, nearestPlace } from './places.ts'
 
 describe('nearestPlace', () => {
   it.each(PLACES.map((p) => [p.name, p] as const))('finds %s at its own coordinates', (_name, place) => {

@@ -1,9 +1,9 @@
 // What the demo's "me" tab and personal centre show beyond the user records: counters,
 // order counts, the service menu and banner, the platform's customer service, the city
 // list, the new users' welcome coupons and the password every demo user logs in with.
-import type { CityNode, ServiceConfig } from '../../src/api/types/public'
-import type { CenterBanner, CenterMenuItem, OrderCounts } from '../../src/api/types/user'
-import type { CentreFigures } from '../world'
+import type { CityNode, ServiceConfig } from '../../src/api/types/public.ts'
+import type { CenterBanner, CenterMenuItem, OrderCounts } from '../../src/api/types/user.ts'
+import type { CentreFigures } from '../world.ts'
 
 /** Every demo user's password for the account login. */
 export const DEMO_PASSWORD = 'vellorin123'

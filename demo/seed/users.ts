@@ -1,7 +1,7 @@
-import type { MerchantEmployee, UserSex } from '../../src/api/types/user'
-import type { Ledger } from '../ledger'
-import type { DemoUser } from '../world'
-import { seedCentreFigures } from './userCentre'
+import type { MerchantEmployee, UserSex } from '../../src/api/types/user.ts'
+import type { Ledger } from '../ledger.ts'
+import type { DemoUser } from '../world.ts'
+import { seedCentreFigures } from './userCentre.ts'
 
 export const demoAvatar = (key: string | number): string => `/demo-images/avatar-${key}.png`
 

@@ -56,7 +56,7 @@ const loginExpired = vi.fn()
 
 beforeEach(() => {
   createFakeStorage()
-  const demo = createDemo({ seedCircles: 12 })
+  const demo = createDemo({ seedCircles: 12, heldLogins: true })
   let token = ''
   configureRequest({ token: () => token, onLoginNeeded: loginNeeded, onLoginExpired: loginExpired })
   vi.stubGlobal('fetch', (input: string, init?: RequestInit) => demo.app.request(input, init))

@@ -1,8 +1,8 @@
 // What every reply of the back end shares: the failure every call rejects with, and the
 // steps that turn a reply's data into a checked record as the reply arrives. Nothing here
 // reaches the network, so record modules and the demo can use it as they are.
-import { isRecord, list, num, type Fields } from '../utils/reply'
-import type { ApiReply, PagedList } from './types/common'
+import { isRecord, list, num, type Fields } from '../utils/reply.ts'
+import type { ApiReply, PagedList } from './types/common.ts'
 
 export class ApiError extends Error {
   /** The envelope's code, when the back end answered with one. */

@@ -18,7 +18,7 @@ const globals = globalThis as { WebSocket?: unknown }
 const nativeWebSocket = globals.WebSocket
 
 beforeAll(async () => {
-  demo = await startDemoServer({ port: 0, seedCircles: 20 })
+  demo = await startDemoServer({ port: 0, seedCircles: 20, heldLogins: true })
   settings.chatCloudBase = `${demo.url}/cloud/`
   // Node 20 has no WebSocket of its own; the client takes whatever the global is.
   globals.WebSocket = NodeWebSocket
@@ -157,9 +157,9 @@ describe('the chat token', () => {
   ])('with %s, rejects every call without a request', async (_name, arrange) => {
     arrange()
     const { fetchSpy } = watchRequests()
-    await expect(db.collection('id-users').get()).rejects.toThrow('chat token expired')
+    await expect(db.collection('id-users').get()).rejects.toThrow('聊天登录已失效，请重新登录')
     await expect(importObject('im-co', { customUI: true }).sendMsg({ to_uid: 'im_u1002', type: 'text', body: 'x' })).rejects.toThrow(
-      'chat token expired',
+      '聊天登录已失效，请重新登录',
     )
     push.connect()
     expect(push.state).toBe('closed')
@@ -168,7 +168,7 @@ describe('the chat token', () => {
 
   it('rejects the same way when the server refuses the token', async () => {
     setStorage('id_token', 'forgotten-by-the-server')
-    await expect(db.collection('id-users').get()).rejects.toThrow('chat token expired')
+    await expect(db.collection('id-users').get()).rejects.toThrow('聊天登录已失效，请重新登录')
   })
 })
 

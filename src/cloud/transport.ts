@@ -5,7 +5,8 @@ import { getStorage } from '@/platform/storage'
 
 export type Row = Record<string, unknown>
 
-export const TOKEN_EXPIRED = 'chat token expired'
+/** What a call without a chat token the cloud accepts rejects with; the user reads it as it stands. */
+export const TOKEN_EXPIRED = '聊天登录已失效，请重新登录'
 const TIMEOUT_MS = 60_000
 const NETWORK_FAILED = '网络异常，请稍后重试'
 const BAD_REPLY = '服务器返回数据异常'

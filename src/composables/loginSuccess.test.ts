@@ -103,8 +103,9 @@ describe('getUserInfo', () => {
     expect(h.setPushCid).toHaveBeenCalledWith({ pushClientId: 'cid-1' }, { customUI: true })
   })
 
+  // New users too, while the registration wizard is not built.
   it.each([
-    [true, 'replace', '/pages/users/app_register/app_register'],
+    [true, 'relaunch', '/pages/tabbar/home'],
     [false, 'relaunch', '/pages/tabbar/home'],
   ])('a reply with isNew %s ends with a %s of %s', (isNew, kind, address) => {
     getUserInfo(reply({ isNew }))

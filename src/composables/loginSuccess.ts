@@ -2,7 +2,7 @@
 // store, start chat in the background, and leave the login page for good.
 import { startChat } from '@/chat'
 import { importObject } from '@/cloud'
-import { CIRCLES_TAB, REGISTER_PAGE } from '@/config/routes'
+import { CIRCLES_TAB } from '@/config/routes'
 import { updateUserInfo } from '@/identity'
 import { getPushClientId } from '@/platform/device'
 import { setStorage } from '@/platform/storage'
@@ -52,7 +52,7 @@ export async function imLogin(reply: Partial<LoginReply>): Promise<void> {
   startChat()
 }
 
-/** Keeps the login of the reply and opens the registration wizard or the start page. */
+/** Keeps the login of the reply and opens the start page afresh. */
 export function getUserInfo(reply: Partial<LoginReply>): void {
   const store = useAppStore()
   void imLogin(reply)
@@ -60,7 +60,8 @@ export function getUserInfo(reply: Partial<LoginReply>): void {
   void store.GetGlobalConfig()
   store.UPDATE_USERINFO({ avatar: reply.avatar ?? '', nickname: reply.nickname ?? '', phone: reply.phone ?? '' })
   if (typeof reply.id === 'number') store.SETUID(reply.id)
-  // Never back to the page that asked for the login: the wizard, or a fresh start.
-  if (reply.isNew === true) void router.replace(REGISTER_PAGE)
-  else void router.relaunch(CIRCLES_TAB)
+  // Never back to the page that asked for the login: a fresh start. A new user will go on
+  // to the registration wizard (REGISTER_PAGE) once it is built; until then its route is
+  // only a placeholder, which would leave them on a page with no way forward.
+  void router.relaunch(CIRCLES_TAB)
 }

@@ -14,7 +14,7 @@ import { $Cache } from '@/utils/cache'
 import { $LoginAuth } from '@/composables/loginAuth'
 import { openLink } from '@/utils/openLink'
 import { isRecord } from '@/utils/reply'
-import { setThemeColor } from '@/utils/theme'
+import { deepThemeColor, setThemeColor } from '@/utils/theme'
 import { BACK_URL, toLogin } from '@/utils/toLogin'
 
 export const PUSH_ANIMATION: NavOptions = { animationType: 'slide-in-right', animationDuration: 300 }
@@ -58,7 +58,8 @@ export function useUserCentre() {
 
   /** Takes the theme's colour and puts it on the navigation bar a moment after the page has loaded. */
   function paintBar(setBarColor: (o: { frontColor: string; backgroundColor: string }) => void, frontColor: string): void {
-    bgColor.value = setThemeColor()
+    // White text needs the deep shade to stay readable on every theme.
+    bgColor.value = frontColor.toLowerCase() === '#ffffff' ? deepThemeColor() : setThemeColor()
     clearTimeout(barTimer)
     barTimer = setTimeout(() => setBarColor({ frontColor, backgroundColor: bgColor.value }), BAR_COLOUR_DELAY_MS)
   }

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import type { PagesSource, SourceRoutes } from './pagesSource'
+import { pagesSource, type PagesSource, type SourceRoutes } from './pagesSource'
 import {
   derivePagesConfig,
   pagesConfig,
@@ -183,6 +183,10 @@ describe('derivePagesConfig', () => {
 })
 
 describe('the app page configuration', () => {
+  it('is the source form as derived, with nothing lost on the way through the build', () => {
+    expect({ pagesConfig, routeTable }).toEqual(derivePagesConfig(pagesSource))
+  })
+
   it('has 147 routes in the order of pages, the nine main-package pages first', () => {
     expect(routeTable).toHaveLength(147)
     expect(routeTable.map((r) => r.path)).toEqual(pagesConfig.pages.map((p) => `/${p}`))

@@ -1,6 +1,10 @@
-// Toasts, modals, action sheets and the loading overlay. The drawing code loads on first
-// use; calls queue behind that one load, so they keep their order (a hideLoading right
-// after a showLoading still closes it).
+// Toasts, modals, action sheets and the loading overlay. The kit's drawing code loads once
+// the app is idle after start, or on first use; calls queue behind that one load, so they
+// keep their order (a hideLoading right after a showLoading still closes it). When the kit
+// cannot be fetched, the plain drawing shows the message instead.
+import { backStack } from '@/runtime/backStack'
+import * as plain from './plainUi'
+
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
 export interface ToastOptions {
@@ -31,44 +35,104 @@ export interface ActionSheetOptions {
   title?: string
 }
 
-type Drawing = typeof import('./vantUi')
+type Kit = typeof import('./vantUi')
 
-let drawing: Promise<Drawing> | undefined
+let kit: Promise<Kit> | undefined
 
-function draw(): Promise<Drawing> {
-  drawing ??= import('./vantUi').catch((err: unknown) => {
+function loadKit(): Promise<Kit> {
+  kit ??= import('./vantUi').catch((err: unknown) => {
     // A failed chunk load may succeed on the next call.
-    drawing = undefined
+    kit = undefined
     throw err
   })
-  return drawing
+  return kit
 }
 
 function report(err: unknown): void {
   console.error('[ui] could not be drawn', err)
 }
 
+/**
+ * Fetches the kit ahead of the first message, so that one shown offline still finds it.
+ * The app calls this once it is idle after start; a failure here is only noted, as the
+ * next message tries again and falls back to the plain drawing.
+ */
+export function preloadKit(): void {
+  loadKit().catch((err: unknown) => console.warn('[ui] the kit did not load ahead:', err instanceof Error ? err.message : err))
+}
+
+type Drawing = Pick<Kit, 'showToast' | 'showModal' | 'closeModal' | 'showLoading' | 'hideLoading'>
+
+/** The kit, or the plain drawing when the kit cannot be had: a message is never lost. */
+function draw(): Promise<Drawing> {
+  return loadKit().catch((err: unknown): Drawing => {
+    report(err)
+    return plain
+  })
+}
+
+// One toast at a time: a plain toast or overlay from before the kit came gives way to the
+// kit's next one, as the kit's own would.
+function drawToast(show: (d: Drawing) => void): void {
+  void draw().then((d) => {
+    if (d !== plain) plain.hideLoading()
+    show(d)
+  })
+}
+
 export function showToast(options: string | ToastOptions): void {
   const o = typeof options === 'string' ? { title: options } : options
   if (!o?.title) return
-  draw().then((d) => d.showToast(o), report)
+  drawToast((d) => d.showToast(o))
 }
 
-/** Resolves with what the user chose; never rejects (a modal that cannot be drawn counts as cancelled). */
+/**
+ * Answers what an open modal or sheet came to: `answer`, or `dismissed` once `drop` is
+ * called or the back button closed it (`hold` says how the back treats it).
+ */
+function heldOpen<T>(
+  answer: Promise<T>,
+  close: () => void,
+  dismissed: T,
+  hold: (close: () => void) => () => void,
+): { result: Promise<T>; drop: () => void } {
+  let settle!: (value: T) => void
+  const result = new Promise<T>((resolve) => (settle = resolve))
+  const release = hold(() => {
+    close()
+    settle(dismissed)
+  })
+  const finish = (value: T) => {
+    release()
+    settle(value)
+  }
+  void answer.then(finish)
+  return { result, drop: () => finish(dismissed) }
+}
+
+const DISMISSED: ModalResult = { confirm: false, cancel: true }
+
+// The kit shows one modal at a time: a new one takes the place of one still open, which
+// then never answers by itself.
+let dropOpenModal: (() => void) | undefined
+
+/** Resolves with what the user chose; never rejects. A step back dismisses it, and goes on. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  return draw().then(
-    (d) => d.showModal(options),
-    (err: unknown) => {
-      report(err)
-      return { confirm: false, cancel: true }
-    },
-  )
+  return draw().then((d) => {
+    dropOpenModal?.()
+    const held = heldOpen(d.showModal(options), () => d.closeModal(), DISMISSED, backStack.dismissOnBack)
+    dropOpenModal = held.drop
+    return held.result
+  })
 }
 
-/** Resolves with the tapped index, or -1 when the sheet was dismissed. */
+/**
+ * Resolves with the tapped index, or -1 when the sheet was dismissed or cannot be drawn.
+ * The back button closes it before the page, as it does every sheet.
+ */
 export function showActionSheet(options: ActionSheetOptions): Promise<number> {
-  return draw().then(
-    (d) => d.showActionSheet(options),
+  return loadKit().then(
+    (k) => heldOpen(k.showActionSheet(options), () => k.closeActionSheet(), -1, (close) => backStack.hold(close)).result,
     (err: unknown) => {
       report(err)
       return -1
@@ -77,9 +141,9 @@ export function showActionSheet(options: ActionSheetOptions): Promise<number> {
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  draw().then((d) => d.showLoading(options), report)
+  drawToast((d) => d.showLoading(options))
 }
 
 export function hideLoading(): void {
-  draw().then((d) => d.hideLoading(), report)
+  drawToast((d) => d.hideLoading())
 }

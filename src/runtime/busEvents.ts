@@ -13,7 +13,24 @@ export type ChatTarget =
       source?: { group_id?: string }
     }
 
+/**
+ * What the viewer changed of one circle on its detail page (a like, a join), for the card
+ * of that circle in the lists still open below. Only the fields that changed are set.
+ */
+export type CircleChange = {
+  id: string | number
+  userIsLike?: boolean
+  likeNum?: number
+  /** Joined, or waiting for the owner's review. */
+  isJoin?: boolean
+  inNum?: number
+  status?: 'loading' | 'success' | 'fail' | 'cancel'
+  joinUsers?: { avatar: string; id?: string | number; nickname?: string }[]
+}
+
 export type BusEvents = {
+  /** A circle changed where the viewer acted on it; its cards take the change over. */
+  'circle-changed': [change: CircleChange]
   /** Chat knows who logged in: its identity is refreshed and it may start. */
   'id-pages-login-success': []
   /** In the wide-screen layout a chat opens beside the list instead of on a page of its own. */

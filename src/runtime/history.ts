@@ -1,9 +1,12 @@
 // Keeps the browser's history in step with the page stack: one entry per open page,
-// the hash naming the page ("#/route?query"), the entry's state its depth.
-type MoveHandler = (depth: number, address: string) => void
+// the hash naming the page ("#/route?query"), the entry's state its depth. While a popup
+// is open over the page in front, one more entry of that page sits on top (a "layer"), so
+// that the back button has something to take before it takes the page.
+type MoveHandler = (depth: number, address: string, layer: boolean) => void
 
 interface EntryState {
   rt: number
+  layer?: true
 }
 
 const queue: Array<() => void> = []
@@ -13,6 +16,10 @@ let waitTimer: ReturnType<typeof setTimeout> | undefined
 function depthOfEntry(): number {
   const state = history.state as EntryState | null
   return state && typeof state.rt === 'number' ? state.rt : 0
+}
+
+function onLayer(): boolean {
+  return (history.state as EntryState | null)?.layer === true
 }
 
 function hashOf(path: string): string {
@@ -39,29 +46,52 @@ function go(delta: number): void {
   history.go(delta)
 }
 
+function write(path: string, depth: number): void {
+  history.replaceState({ rt: depth } satisfies EntryState, '', hashOf(path))
+}
+
+/** Steps back `steps` entries, then writes the entry it lands on. */
+function backAndWrite(steps: number, path: string, depth: number): void {
+  if (steps <= 0) {
+    write(path, depth)
+    return
+  }
+  go(-steps)
+  queue.unshift(() => write(path, depth))
+}
+
 export const historySync = {
   push(path: string, depth: number): void {
-    run(() => history.pushState({ rt: depth } satisfies EntryState, '', hashOf(path)))
+    run(() => {
+      // The page in front had a popup open: the new page takes its layer's place.
+      if (onLayer()) write(path, depth)
+      else history.pushState({ rt: depth } satisfies EntryState, '', hashOf(path))
+    })
   },
   replace(path: string, depth: number): void {
-    run(() => history.replaceState({ rt: depth } satisfies EntryState, '', hashOf(path)))
+    run(() => backAndWrite(onLayer() ? 1 : 0, path, depth))
   },
   back(n: number): void {
     if (n <= 0) return
     run(() => {
-      if (depthOfEntry() > n) go(-n)
+      if (depthOfEntry() > n) go(-(n + (onLayer() ? 1 : 0)))
     })
   },
   /** The stack now holds one page: step back to our first entry and write it there. */
   reset(path: string): void {
+    run(() => backAndWrite(Math.max(0, depthOfEntry() - 1) + (onLayer() ? 1 : 0), path, 1))
+  },
+  /**
+   * Puts the layer entry on top when `wanted` names the page in front (a popup is open over
+   * it), and takes it away when it names none. Asked when the step runs, so it sees the
+   * stack as it is then.
+   */
+  layer(wanted: () => { path: string; depth: number } | null): void {
     run(() => {
-      const depth = depthOfEntry()
-      if (depth > 1) {
-        go(-(depth - 1))
-        queue.unshift(() => history.replaceState({ rt: 1 } satisfies EntryState, '', hashOf(path)))
-      } else {
-        history.replaceState({ rt: 1 } satisfies EntryState, '', hashOf(path))
-      }
+      const want = wanted()
+      const on = onLayer()
+      if (want && !on) history.pushState({ rt: want.depth, layer: true } satisfies EntryState, '', hashOf(want.path))
+      else if (!want && on) go(-1)
     })
   },
   listen(onMove: MoveHandler): void {
@@ -73,7 +103,7 @@ export const historySync = {
       const depth = depthOfEntry()
       const address = location.hash.replace(/^#/, '')
       // An entry without our state was typed into the address bar: open it on top.
-      onMove(depth || Number.MAX_SAFE_INTEGER, address)
+      onMove(depth || Number.MAX_SAFE_INTEGER, address, onLayer())
     })
   },
 }

@@ -2,6 +2,7 @@ import { pagesConfig } from '@/config/pages'
 import { installRpx } from './rpx'
 import { pages, startRouter } from './router'
 import { fetchPage } from './pageComponents'
+import { holdTabIcons } from './tabIcons'
 
 export { router, isTabRoute } from './router'
 export type { PageEntry, NavOptions } from './router'
@@ -15,6 +16,7 @@ export type { BusEvents, ChatTarget } from './busEvents'
 export { getSystemInfo } from './systemInfo'
 export type { SystemInfo } from './systemInfo'
 export { rpx } from './rpx'
+export { whenIdle } from './idle'
 export { default as RuntimeView } from './RuntimeView.vue'
 
 /** Ends the pull-down refresh of the page in front. */
@@ -33,6 +35,7 @@ const FIRST_PAGE_WAIT_MS = 3000
 export async function startRuntime(): Promise<void> {
   installRpx(pagesConfig.window)
   startRouter(location.hash.replace(/^#/, ''))
+  void holdTabIcons()
   const first = pages.stack[0]
   if (!first) return
   let timer: ReturnType<typeof setTimeout> | undefined

@@ -2,6 +2,7 @@
 // page for a listed route whose page is not built yet.
 import { h, type Component, type FunctionalComponent } from 'vue'
 import { routeByPath } from '@/config/pages'
+import { markPlaceholder } from './placeholder'
 
 export type PageModules = Record<string, () => Promise<{ default: Component }>>
 
@@ -18,6 +19,7 @@ export function createPageLoader(modules: PageModules): (route: string) => () =>
     return () =>
       import('./EmptyPage.vue').then(({ default: EmptyPage }) => {
         const Placeholder: FunctionalComponent = () => h(EmptyPage, { route: record })
+        markPlaceholder(Placeholder)
         return Placeholder
       })
   }

@@ -6,7 +6,7 @@ import type { RouteTarget } from './address'
 const log: string[] = []
 
 vi.mock('./history', () => ({
-  historySync: { push: vi.fn(), replace: vi.fn(), reset: vi.fn(), back: vi.fn(), listen: vi.fn() },
+  historySync: { push: vi.fn(), replace: vi.fn(), reset: vi.fn(), back: vi.fn(), listen: vi.fn(), layer: vi.fn() },
 }))
 
 // A small route table: three tabs and a few plain pages, each page logging its lifecycle.

@@ -6,6 +6,8 @@ import { fetchPage } from './pageComponents'
 import { parseAddress, fullPathOf, normalizeRoute, type PageQuery, type RouteTarget } from './address'
 import { PageContext } from './pageContext'
 import { historySync } from './history'
+import { whenIdle } from './idle'
+import { backStack } from './backStack'
 
 export interface PageEntry {
   id: number
@@ -78,13 +80,14 @@ function tabInstance(t: Target): PageContext {
 
 function doSwitchTab(t: Target): void {
   const current = top()
-  current?.setActive(false)
+  if (current?.route !== t.route) current?.setActive(false)
   // Every page that is not a tab closes; tab pages live on behind the new one.
   closePages(pages.stack.filter((p) => !tabRouteSet.has(p.route)))
   const ctx = tabInstance(t)
   setStack([ctx])
   bringToFront(ctx)
   historySync.reset(ctx.fullPath)
+  syncLayer()
 }
 
 async function push(address: RouteTarget, _options?: NavOptions): Promise<boolean> {
@@ -115,6 +118,7 @@ async function replace(address: RouteTarget, _options?: NavOptions): Promise<boo
   setStack([...pages.stack.slice(0, -1), ctx])
   bringToFront(ctx)
   historySync.replace(ctx.fullPath, pages.stack.length)
+  syncLayer()
   return true
 }
 
@@ -134,6 +138,7 @@ function relaunchTo(t: Target): void {
   setStack([ctx])
   bringToFront(ctx)
   historySync.reset(ctx.fullPath)
+  syncLayer()
 }
 
 async function switchTab(address: RouteTarget): Promise<boolean> {
@@ -161,7 +166,36 @@ function popPages(delta: number): void {
   if (front) bringToFront(front)
 }
 
+/** Leaves the page in front once its guard, if it has something to lose, was answered yes. */
+function unlessGuarded(leave: () => void): void {
+  const front = top()
+  const guard = front && backStack.dirtyGuard(front)
+  if (!guard) {
+    leave()
+    return
+  }
+  // A second back while the question is up waits for its answer, rather than asking twice.
+  if (asking) return
+  asking = true
+  guard.ask().then(
+    (yes) => {
+      asking = false
+      if (yes && top() === front) leave()
+    },
+    (err: unknown) => {
+      asking = false
+      console.error('[router] the leave question failed', err)
+    },
+  )
+}
+
+let asking = false
+
 function back(delta = 1): void {
+  unlessGuarded(() => goBack(delta))
+}
+
+function goBack(delta: number): void {
   if (pages.stack.length <= 1) {
     const lone = top()
     if (lone && !tabRouteSet.has(lone.route)) void relaunch(`/${pagesConfig.entryPagePath}`)
@@ -170,6 +204,7 @@ function back(delta = 1): void {
   const before = pages.stack.length
   popPages(delta)
   historySync.back(before - pages.stack.length)
+  syncLayer()
 }
 
 function stack(): PageEntry[] {
@@ -178,12 +213,6 @@ function stack(): PageEntry[] {
 
 /** Bumped by every relaunch, so background work asked for before one is dropped. */
 let generation = 0
-
-// Background pages wait until the page in front has had the device to itself.
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
-  else setTimeout(run, 50)
-}
 
 /**
  * Loads a page ahead of time, once the device is idle; a tab page is created hidden, so
@@ -213,26 +242,56 @@ function preload(address: RouteTarget): Promise<void> {
 }
 
 /** The browser went back or forward to an entry of ours. */
-function onHistoryMove(depth: number, address: string): void {
+function onHistoryMove(depth: number, address: string, layer: boolean): void {
+  backStack.dismissTransients()
   const current = pages.stack.length
-  if (depth < current) {
-    popPages(current - depth)
+  const front = top()
+  if (depth === current) {
+    // Back from the layer entry: the topmost popup closes and the page stays.
+    if (!layer && front) backStack.closeTop(front)
+    syncLayer()
     return
   }
-  if (depth > current) {
-    // Forward: open the page the entry names, when it is still a page of ours.
-    const t = resolve(address, 'forward')
-    if (!t || t.isTab) {
-      historySync.replace(top()?.fullPath ?? `/${pagesConfig.entryPagePath}`, current)
+  if (depth < current) {
+    const guard = front && backStack.dirtyGuard(front)
+    if (guard) {
+      // The browser has already stepped back: put the pages' entries back while it asks.
+      pages.stack.slice(depth).forEach((p, i) => historySync.push(p.fullPath, depth + i + 1))
+      unlessGuarded(() => goBack(current - depth))
       return
     }
-    top()?.setActive(false)
-    const ctx = create(t)
-    setStack([...pages.stack, ctx])
-    bringToFront(ctx)
-    historySync.replace(ctx.fullPath, pages.stack.length)
+    popPages(current - depth)
+    syncLayer()
+    return
   }
+  // Forward: open the page the entry names, when it is still a page of ours.
+  const t = resolve(address, 'forward')
+  if (!t) {
+    historySync.replace(front?.fullPath ?? `/${pagesConfig.entryPagePath}`, current)
+    return
+  }
+  if (t.isTab) {
+    // A tab typed into the address bar: that tab, as a tap on it would open it. The typed
+    // entry is named by how far it lies above our first one, so that the tab's reset finds it.
+    historySync.replace(`/${t.route}`, current + 1 + (front && backStack.hasOpen(front) ? 1 : 0))
+    doSwitchTab({ ...t, query: {}, fullPath: `/${t.route}` })
+    return
+  }
+  front?.setActive(false)
+  const ctx = create(t)
+  setStack([...pages.stack, ctx])
+  bringToFront(ctx)
+  historySync.replace(ctx.fullPath, pages.stack.length)
 }
+
+/** The layer entry is on top exactly while a popup is open over the page in front. */
+function syncLayer(): void {
+  historySync.layer(() => {
+    const front = top()
+    return front && backStack.hasOpen(front) ? { path: front.fullPath, depth: pages.stack.length } : null
+  })
+}
+backStack.watch(syncLayer)
 
 /** Opens the first page: the one a shared link names, else the start page. */
 function start(initialAddress: string): void {

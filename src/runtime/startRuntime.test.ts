@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('./history', () => ({
-  historySync: { push: vi.fn(), replace: vi.fn(), reset: vi.fn(), back: vi.fn(), listen: vi.fn() },
+  historySync: { push: vi.fn(), replace: vi.fn(), reset: vi.fn(), back: vi.fn(), listen: vi.fn(), layer: vi.fn() },
 }))
 
 let answer: () => Promise<unknown> = () => new Promise(() => {})

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createFakeStorage, setStorage } from '@/platform/storage'
-import { currentTheme, setThemeColor } from './theme'
+import { readFileSync } from 'node:fs'
+import { DEEP_THEME_COLORS, THEME_COLORS, currentTheme, deepThemeColor, setThemeColor } from './theme'
 
 beforeEach(() => {
   createFakeStorage()
@@ -18,5 +19,21 @@ describe('theme', () => {
     setStorage('theme', cached)
     expect(currentTheme()).toBe(name)
     expect(setThemeColor()).toBe(colour)
+  })
+})
+
+describe('theme colours in code and in the style sheet', () => {
+  // The bars the runtime paints take their colour from code, the views from themes.css.
+  const css = readFileSync('src/static/css/themes.css', 'utf8')
+  const declared = (theme: string, name: string) => {
+    const block = css.slice(css.indexOf(`[data-theme="${theme}"]`))
+    return new RegExp(`--${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(block)?.[1]
+  }
+
+  it.each(Object.keys(THEME_COLORS) as (keyof typeof THEME_COLORS)[])('%s has the same main and deep colour in both', (theme) => {
+    expect(declared(theme, 'view-theme')).toBe(THEME_COLORS[theme])
+    expect(declared(theme, 'view-theme-deep')).toBe(DEEP_THEME_COLORS[theme])
+    setStorage('theme', theme)
+    expect(deepThemeColor()).toBe(DEEP_THEME_COLORS[theme])
   })
 })

@@ -12,6 +12,15 @@ export const THEME_COLORS = {
 
 export type ThemeName = keyof typeof THEME_COLORS
 
+/** Each theme's colour made deep enough for white text over it (4.5:1), as themes.css has it. */
+export const DEEP_THEME_COLORS: Record<ThemeName, string> = {
+  theme1: '#c42b1d',
+  theme2: '#af3f1f',
+  theme3: '#246f2a',
+  theme4: '#755c2c',
+  theme5: '#b53066',
+}
+
 export const DEFAULT_THEME: ThemeName = 'theme1'
 
 function isThemeName(name: unknown): name is ThemeName {
@@ -26,4 +35,9 @@ export function currentTheme(): ThemeName {
 /** The current theme's main colour, for navigation bars and count-downs. */
 export function setThemeColor(): string {
   return THEME_COLORS[currentTheme()]
+}
+
+/** The current theme's colour for a bar with white text over it. */
+export function deepThemeColor(): string {
+  return DEEP_THEME_COLORS[currentTheme()]
 }

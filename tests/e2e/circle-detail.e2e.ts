@@ -2,8 +2,9 @@
 // finds it as the flow left it only in that run. The users each play one part no other flow
 // shares where beans are counted: 1008 owns and 1009 joins the circle that gathers, 1010
 // owns the one it cancels; 1007 owns the one 1011 likes and comments on, after 1005.
+// 1012 owns the circles that 1002 follows the owner of and 1001 asks to join under review.
 import type { Page } from '@playwright/test'
-import { test, expect, apiAs, balanceOf, heldLoginFor, loginAs, publishCircle, showsPage } from './fixtures'
+import { test, expect, apiAs, balanceOf, heldLoginFor, hooks, loginAs, publishCircle, showsPage } from './fixtures'
 
 const DETAIL = 'pages/circle/detail'
 
@@ -120,4 +121,91 @@ test('the owner cancels a gathering circle', async ({ page, request }) => {
   await expect(detail.locator('.cd__action')).toHaveText('取消拼圈')
   await expect(detail.locator('.cd__state')).toContainText('拼圈已结束')
   expect(await balanceOf(request, owner)).toBe(before)
+})
+
+test('a double tap on "关注" follows the owner once', async ({ page, request }) => {
+  const owner = heldLoginFor(1012)
+  const viewer = heldLoginFor(1002)
+  const circle = await publishCircle(request, owner)
+  const viewerApi = apiAs(request, viewer)
+  const following = async () => (await viewerApi.get<{ isConcerned: boolean }>('circle/detail', { id: circle.id })).isConcerned
+  // Following switches: a run after this one starts from not following again.
+  if (await following()) await viewerApi.post('community/author/follow', { authorId: owner.uid })
+
+  // The first follow is held until the second tap is in, so both taps meet it on its way.
+  let follows = 0
+  let release!: () => void
+  const secondTapIn = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/community/author/follow', async (route) => {
+    follows++
+    await secondTapIn
+    await route.continue()
+  })
+
+  await loginAs(page, viewer)
+  await openCircle(page, circle.id)
+  const button = detailPage(page).locator('.cd__follow')
+  await expect(button).toHaveText('关注')
+  await button.tap()
+  await button.tap()
+  release()
+
+  await expect(button).toHaveText('私信')
+  expect(follows).toBe(1)
+  expect(await following()).toBe(true)
+})
+
+test('asking to join a circle under review says the request waits for the owner', async ({ page, request }) => {
+  const owner = heldLoginFor(1012)
+  const member = heldLoginFor(1001)
+  const circle = await publishCircle(request, owner, { review: true })
+  const waiting = () => apiAs(request, owner).get<number>('circle/checkUsersSum', { circleId: circle.id })
+  const balance = await balanceOf(request, member)
+  expect(await waiting()).toBe(0)
+
+  await loginAs(page, member)
+  await openCircle(page, circle.id)
+  const detail = detailPage(page)
+  const { inNum } = await shownCounts(page)
+  await detail.locator('.cd__action').tap()
+  await page.locator('.cd__join-button').tap()
+
+  await expect(page.locator('.van-toast', { hasText: '申请已提交，等待圈主审核' })).toBeVisible()
+  await expect(page.getByText('加入成功')).toHaveCount(0)
+  await expect(page.locator('.cd__join-box')).toBeHidden()
+  await expect(detail.locator('.cd__action')).toHaveText('拼圈等待中')
+  await expect(detail.locator('.cd__action')).toBeDisabled()
+  // Not in yet: the member counts stay, no bean has moved, and the owner has a request to review.
+  expect((await shownCounts(page)).inNum).toBe(inNum)
+  expect(await balanceOf(request, member)).toBe(balance)
+  expect(await waiting()).toBe(1)
+})
+
+test.describe('a circle that is not there', () => {
+  const MISSING = 987654321
+  test.beforeEach(async ({ page }) => loginAs(page, heldLoginFor(1001)))
+
+  test('opened from the circles tab, says so and leads back to the tab', async ({ page }) => {
+    await page.goto('/')
+    const home = page.locator('.rt-page[data-route="pages/tabbar/home"]')
+    await expect(home.locator('.circle-card').first()).toBeVisible()
+    await hooks(page).push(`/${DETAIL}?id=${MISSING}`)
+
+    const failed = detailPage(page).locator('.cd__loading')
+    await expect(failed).toContainText('圈子不存在')
+    await expect(failed.getByRole('button', { name: '重新加载' })).toBeVisible()
+    await failed.getByRole('button', { name: '返回', exact: true }).tap()
+    await expect(page).toHaveURL(showsPage('/pages/tabbar/home'))
+    await expect(home).toBeVisible()
+    await expect(detailPage(page)).toHaveCount(0)
+  })
+
+  test('opened from a link, says so and leads home', async ({ page }) => {
+    await page.goto(`/#/${DETAIL}?id=${MISSING}`)
+    const failed = detailPage(page).locator('.cd__loading')
+    await expect(failed).toContainText('圈子不存在')
+    await failed.getByRole('button', { name: '返回首页' }).tap()
+    await expect(page.locator('.rt-page[data-route="pages/tabbar/home"] .circle-card').first()).toBeVisible()
+    expect((await hooks(page).stack()).map((p) => p.route)).toEqual(['pages/tabbar/home'])
+  })
 })

@@ -73,7 +73,7 @@ test.describe('circles tab', () => {
 
   test('tapping a card opens its detail', async ({ page }) => {
     const firstId = ((await (await firstPage).json()) as { data: { list: { id: number }[] } }).data.list[0].id
-    await cards(page).first().locator('.circle-card__body').tap()
+    await cards(page).first().locator('.circle-card__content').tap()
     await expect(page).toHaveURL(new RegExp(`#/pages/circle/detail\\?id=${firstId}$`))
   })
 

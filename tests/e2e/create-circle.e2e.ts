@@ -1,6 +1,7 @@
 // Creating circles against the demo. Each flow logs in as a user no other flow publishes
 // with or counts the beans of: 1004 (beans for any "send" circle), 1003 (few beans) and
-// 1006 (an "accept" circle with an activity), and finds its circle by a title of its own.
+// 1006 (an "accept" circle with an activity, and a form it never sends), and finds its
+// circle by a title of its own.
 import type { Page } from '@playwright/test'
 import { balanceOf, expect, heldLoginFor, loginAs, pictures, showsPage, test, uniqueTitle } from './fixtures'
 
@@ -146,9 +147,44 @@ test('a member adds an activity and sees it on the circle\'s detail', async ({ p
   await expect(create.locator('.ac__activity .van-cell__value')).toHaveText(name)
   await publishAndReturnHome(page)
 
-  await pageOf(page, HOME).locator('.circle-card', { hasText: title }).locator('.circle-card__body').tap()
+  await pageOf(page, HOME).locator('.circle-card', { hasText: title }).locator('.circle-card__content').tap()
   const activity = pageOf(page, 'pages/circle/detail').locator('.cd__activity')
   await expect(activity).toContainText(`活动/店铺名称：${name}`)
   await expect(activity).toContainText(`活动时间:${firstDay!.trim()} 至`)
   await expect(activity).toContainText('凭圈子成员身份到店出示')
+})
+
+test('a negative amount or an emptied member count is refused before anything is sent', async ({ page }) => {
+  await loginAs(page, heldLoginFor(1006))
+  let published = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/api/circle/publishCircle')) published++
+  })
+  await openCreateFromTabBar(page)
+  const create = createPage(page)
+  await chooseCategory(page, '运动', '夜跑')
+  await fillTexts(page, uniqueTitle('不发的圈子'))
+  await addPictures(page, 1)
+  await pickPlace(page)
+  const publish = create.locator('.ac__publish')
+  const toast = (text: string) => page.locator('.van-toast', { hasText: text })
+
+  await create.locator('.ac__money').fill('-30')
+  await expect(publish).toHaveText('发布')
+  await publish.tap()
+  await expect(toast('每人发豆数量不能小于0')).toBeVisible()
+  // The button takes the next tap once its double-tap guard has let go, by the time the toast goes.
+  await expect(toast('每人发豆数量不能小于0')).toBeHidden()
+
+  await create.locator('.ac__money').fill('50')
+  await expect(publish).toContainText('需50Pelloq')
+  const members = create.getByPlaceholder('最少两人起拼')
+  await members.fill('')
+  await members.blur()
+  await expect(members).toHaveValue('')
+  await publish.tap()
+  await expect(toast('请填写拼圈人数')).toBeVisible()
+
+  await expect(create).toBeVisible()
+  expect(published).toBe(0)
 })

@@ -6,7 +6,12 @@ import { test as base, expect, type APIRequestContext, type APIResponse, type Pa
 import type { KnownAddress, PageEntry, router, tabBar } from '@/runtime'
 import type { apiRequest } from '@/api/request'
 import { encodePng } from '../../demo/png'
-import { heldLoginFor, heldLoginStorage, type HeldLogin } from '../../demo/seed/logins'
+import { HELD_LOGINS_ENV, heldLoginFor, heldLoginStorage, heldLoginsHandedDown, type HeldLogin } from '../../demo/seed/logins'
+
+// Without the run's secret the held logins here would not be the demo's.
+if (!heldLoginsHandedDown()) {
+  throw new Error(`${HELD_LOGINS_ENV} is not set. Run the browser tests with \`npm run test:e2e\`, which makes the held logins' secret.`)
+}
 
 declare global {
   interface Window {
@@ -82,16 +87,51 @@ export function collectConsoleErrors(page: Page): string[] {
   return errors
 }
 
+/** A refusal under the page's Content-Security-Policy, as the page's event tells it. */
+export interface PolicyViolation {
+  directive: string
+  blocked: string
+  sample: string
+  source: string
+}
+
 /**
- * The browser tests' `test`. Every test fails when the page logged an error or threw; a test
- * that provokes an error on purpose takes it out of `consoleErrors` and checks it.
+ * What the page's Content-Security-Policy refused from now on. The listener goes in before
+ * any of the app's code runs, on every document the page opens.
  */
-export const test = base.extend<{ consoleErrors: string[] }>({
+export async function collectPolicyViolations(page: Page): Promise<PolicyViolation[]> {
+  const violations: PolicyViolation[] = []
+  await page.exposeFunction('__vellorinPolicyViolation', (v: PolicyViolation) => void violations.push(v))
+  await page.addInitScript(() => {
+    const w = window as unknown as { __vellorinPolicyViolation: (v: PolicyViolation) => Promise<void> }
+    window.addEventListener(
+      'securitypolicyviolation',
+      (e) => void w.__vellorinPolicyViolation({ directive: e.effectiveDirective, blocked: e.blockedURI, sample: e.sample, source: `${e.sourceFile}:${e.lineNumber}` }),
+      true,
+    )
+  })
+  return violations
+}
+
+/**
+ * The browser tests' `test`. Every test fails when the page logged an error, threw or broke
+ * the served Content-Security-Policy; a test that provokes one on purpose takes it out of
+ * `consoleErrors` or `policyViolations` and checks it.
+ */
+export const test = base.extend<{ consoleErrors: string[]; policyViolations: PolicyViolation[] }>({
   consoleErrors: [
     async ({ page }, use) => {
       const errors = collectConsoleErrors(page)
       await use(errors)
       expect(errors, 'errors the page logged').toEqual([])
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ page }, use) => {
+      const violations = await collectPolicyViolations(page)
+      await use(violations)
+      expect(violations, 'what the Content-Security-Policy refused').toEqual([])
     },
     { auto: true },
   ],
@@ -188,13 +228,19 @@ const BY_THE_LAKE = { latitude: 30.258, longitude: 120.164 }
 
 /**
  * A circle of its own for a flow, published by `owner`: gathering, with the owner as its one
- * member, a picture, a fresh title, no review of join requests and a day to gather. By default
- * an "accept" circle for two, each member paying 50 beans.
+ * member, a picture, a fresh title and a day to gather. By default an "accept" circle for two,
+ * each member paying 50 beans, that takes members in without the owner's review.
  */
 export async function publishCircle(
   request: APIRequestContext,
   owner: HeldLogin,
-  { type = 'accept', num = 2, money = 50, word = '测试圈' }: { type?: 'send' | 'accept'; num?: number; money?: number; word?: string } = {},
+  {
+    type = 'accept',
+    num = 2,
+    money = 50,
+    word = '测试圈',
+    review = false,
+  }: { type?: 'send' | 'accept'; num?: number; money?: number; word?: string; review?: boolean } = {},
 ): Promise<ArrangedCircle> {
   const api = apiAs(request, owner)
   const [picture] = pictures(1)
@@ -210,7 +256,7 @@ export async function publishCircle(
     money,
     timeType: 24,
     type,
-    hasCheck: 2,
+    hasCheck: review ? 1 : 2,
   }
   const { id, noteId } = await api.post<{ id: number; noteId: number }>('circle/publishCircle', { circle, circleActivity: {} })
   return { id, noteId, title, type, num, money }

@@ -1,11 +1,11 @@
 // Logging in on the login page as a demo user: by SMS code through the click-word check,
-// by account and password, and as a new user, who goes on to registration.
+// by account and password, and as a new user, who lands on the circles tab until the
+// registration wizard is built.
 import type { Page } from '@playwright/test'
 import { expect, hooks, test, watchPushChannel } from './fixtures'
 
 const LOGIN = 'pages/users/login/index'
 const HOME = 'pages/tabbar/home'
-const REGISTER = 'pages/users/app_register/app_register'
 // The demo's default code (README: DEMO_SMS_CODE).
 const SMS_CODE = '123456'
 
@@ -85,9 +85,10 @@ test('a wrong password is shown and the page stays filled', async ({ page }) => 
   expect(await stored(page, 'token')).toBeNull()
 })
 
-test('a new user goes on to registration with the welcome coupons kept', async ({ page }) => {
+test('a new user lands on the circles tab with the welcome coupons kept', async ({ page }) => {
   await smsLogin(page, '13805710012')
-  await expect(page).toHaveURL(new RegExp(`#/${REGISTER}$`))
+  await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+  expect((await hooks(page).stack()).map((p) => p.route)).toEqual([HOME])
   expect(await stored(page, 'uid')).toBe(1012)
   expect(await stored(page, 'newGift')).toHaveLength(2)
 })

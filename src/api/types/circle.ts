@@ -1,6 +1,6 @@
-import { bool, isRecord, list, num, oneOf, record, text, type Fields } from '../../utils/reply'
-import { keyed, optional, receiveId, receivePaged } from '../envelope'
-import type { PagedList } from './common'
+import { bool, isRecord, list, num, oneOf, record, text, type Fields } from '../../utils/reply.ts'
+import { keyed, optional, receiveId, receivePaged } from '../envelope.ts'
+import type { PagedList } from './common.ts'
 
 /**
  * A place as the back end describes a pair of coordinates (GCJ-02). Whatever else the

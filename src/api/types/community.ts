@@ -1,6 +1,6 @@
-import { bool, isRecord, list, num, record, text } from '../../utils/reply'
-import { keyed, optional, receiveId, receivePaged } from '../envelope'
-import type { PagedList } from './common'
+import { bool, isRecord, list, num, record, text } from '../../utils/reply.ts'
+import { keyed, optional, receiveId, receivePaged } from '../envelope.ts'
+import type { PagedList } from './common.ts'
 
 /** Review state of notes and comments: 0 under review, 1 passed, 2 not passed, 3 closed by the platform. */
 export type AuditStatus = 0 | 1 | 2 | 3

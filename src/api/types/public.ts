@@ -1,5 +1,5 @@
-import { isRecord, list, num, record, text } from '../../utils/reply'
-import { keyed, optional } from '../envelope'
+import { isRecord, list, num, record, text } from '../../utils/reply.ts'
+import { keyed, optional } from '../envelope.ts'
 
 /** What the login pages need to know before anyone logs in. */
 export interface LoginConfig {

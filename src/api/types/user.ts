@@ -1,5 +1,5 @@
-import { bool, isRecord, list, num, record, text, type Fields } from '../../utils/reply'
-import { keyed, oneRecord } from '../envelope'
+import { bool, isRecord, list, num, record, text, type Fields } from '../../utils/reply.ts'
+import { keyed, oneRecord } from '../envelope.ts'
 
 /** One store the user works for, with the permission codes of that job. */
 export interface MerchantEmployee {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getList, receiveCircle } from '@/api/circle'
@@ -8,6 +8,7 @@ import type { Circle, CircleParam, CircleRecord } from '@/api/types/circle'
 import { createFakeStorage } from '@/platform/storage'
 import { previewImages } from '@/platform/media'
 import { showToast } from '@/platform/ui'
+import { bus } from '@/runtime'
 import { useAppStore } from '@/store/app'
 import { $Cache } from '@/utils/cache'
 import { deferred } from '@/testing/deferred'
@@ -20,7 +21,6 @@ vi.mock('@/api/community', () => ({ discoverNoteLike: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/media', () => ({ previewImages: vi.fn() }))
 vi.mock('@/utils/toLogin', () => ({ toLogin: vi.fn() }))
-vi.mock('@/utils/mcUtil', () => ({ formatIntervalTime: (t: string) => `at ${t}` }))
 
 const router = useFakeRouter()
 
@@ -122,8 +122,30 @@ describe('loading pages', () => {
     vi.mocked(getList).mockResolvedValue(reply([], 0))
     const { box, wrapper, line } = mountBox({}, '未搜索到相关圈子')
     await box.paramChange()
-    expect(wrapper.find('.circle-box__empty').text()).toContain('未搜索到相关圈子')
+    // The empty state loads when first needed.
+    await vi.waitFor(() => expect(wrapper.find('.circle-box__empty').text()).toContain('未搜索到相关圈子'))
     expect(line().exists()).toBe(false)
+  })
+
+  it('keeps its line out of view until the first page arrived, a failed first page\'s line in view', async () => {
+    const first = deferred<ListReply>()
+    vi.mocked(getList).mockReturnValueOnce(first.promise).mockRejectedValueOnce(new Error('服务器开小差了'))
+    const { wrapper, box, line } = mountBox()
+    const waiting = () => wrapper.find('.circle-box').classes().includes('is-waiting')
+    expect(line().attributes('data-state')).toBe('loadmore')
+    expect(waiting()).toBe(true)
+    const loading = box.paramChange()
+    await flushPromises()
+    expect(line().attributes('data-state')).toBe('loading')
+    expect(waiting()).toBe(true)
+    first.resolve(reply([1], 3))
+    await loading
+    expect(line().attributes('data-state')).toBe('loadmore')
+    expect(waiting()).toBe(false)
+
+    await box.paramChange()
+    expect(line().text()).toBe('加载失败，点击重试')
+    expect(waiting()).toBe(false)
   })
 
   it('asks for one page at a time', async () => {
@@ -258,6 +280,24 @@ describe('cards', () => {
     expect(wrapper.findAll('.circle-card__picture')).toHaveLength(2)
   })
 
+  it('draw only the parts a circle has', async () => {
+    vi.mocked(getList).mockResolvedValue({
+      code: 200,
+      message: '',
+      data: { list: [circle(1, { images: '', distance: 0 }), circle(2, { images: '/p1.png', distance: 800, replyNum: 3 })], totalPage: 1 },
+    })
+    const { box, cards } = mountBox()
+    await box.paramChange()
+    const [bare, full] = cards()
+    expect(bare.findAll('img').map((img) => img.classes()[0])).toEqual(['circle-card__avatar', 'circle-card__member'])
+    expect(bare.find('.circle-card__distance').exists()).toBe(false)
+    expect(bare.find('[aria-label="评论"]').element.childElementCount).toBe(0)
+    expect(bare.findAll('*').length).toBeLessThan(full.findAll('*').length)
+    expect(full.findAll('.circle-card__picture')).toHaveLength(1)
+    expect(full.find('.circle-card__distance').text()).toBe('l\u00a0800m')
+    expect(full.find('[aria-label="评论"]').text()).toBe('3')
+  })
+
   it.each([
     ['the owner, its id as text', { createUser: '1001' }, 1001, '等待拼圈'],
     ['a member', { isJoin: true, createUser: 1002 }, 1001, '等待拼圈'],
@@ -282,7 +322,7 @@ describe('cards', () => {
     expect(wrapper.findAll('.circle-card__place').map((p) => p.text())).toEqual(['武林广场l\u00a01.5km', '武林广场', '武林广场'])
   })
 
-  it.each(['.circle-card__head', '.circle-card__body', '.circle-card__members', '[aria-label="评论"]'])(
+  it.each(['.circle-card__title', '.circle-card__status', '.circle-card__content', '.circle-card__members', '[aria-label="评论"]'])(
     'open the detail from %s, the pictures do not',
     async (selector) => {
       vi.mocked(getList).mockResolvedValue(reply([42], 1))
@@ -311,6 +351,7 @@ describe('the heart of a card', () => {
 
   it('stays as it was for a logged-out viewer, who gets the login prompt', async () => {
     const heart = await likedCard()
+    expect(router.log).toEqual([])
     expect(toLogin).toHaveBeenCalledOnce()
     expect(heart.classes()).not.toContain('is-liked')
     expect(heart.text()).toBe('')
@@ -323,5 +364,61 @@ describe('the heart of a card', () => {
     expect(discoverNoteLike).toHaveBeenCalledExactlyOnceWith(5001)
     expect(heart.classes()).toContain('is-liked')
     expect(heart.text()).toBe('1')
+  })
+})
+
+describe('a change made on a circle\'s detail', () => {
+  async function listed() {
+    useAppStore().SETUID(1009)
+    vi.mocked(getList).mockResolvedValue({ code: 200, message: '', data: { list: [circle(1), circle(2, { likeNum: 4 })], totalPage: 1 } })
+    const mounted = mountBox()
+    await mounted.box.paramChange()
+    const card = (n: number) => mounted.cards()[n]
+    return { ...mounted, card }
+  }
+
+  it('shows a like on the card with that id, the other cards as they were, without a reload', async () => {
+    const { card } = await listed()
+    bus.emit('circle-changed', { id: '2', userIsLike: true, likeNum: 5 })
+    await flushPromises()
+    expect(card(1).find('.circle-card__like').classes()).toContain('is-liked')
+    expect(card(1).find('.circle-card__like').text()).toBe('5')
+    expect(card(0).find('.circle-card__like').classes()).not.toContain('is-liked')
+    expect(getList).toHaveBeenCalledOnce()
+  })
+
+  it('shows a join: the waiting button, the members and their count', async () => {
+    const { card } = await listed()
+    expect(card(0).find('.circle-card__status').text()).toBe('申请入圈')
+    const members = [{ id: 1001, avatar: '/a.png' }, { id: 1009, avatar: '/me.png' }]
+    bus.emit('circle-changed', { id: 1, isJoin: true, inNum: 2, joinUsers: members })
+    await flushPromises()
+    expect(card(0).find('.circle-card__status').text()).toBe('等待拼圈')
+    expect(card(0).find('.circle-card__joined').text()).toBe('2人已加入')
+    expect(card(0).findAll('.circle-card__member').map((m) => m.attributes('src'))).toEqual(['/a.png', '/me.png'])
+  })
+
+  it('keeps the fields the change leaves out, and ignores a circle it does not list', async () => {
+    const { card, cards } = await listed()
+    bus.emit('circle-changed', { id: 2, userIsLike: true })
+    bus.emit('circle-changed', { id: 99, likeNum: 100 })
+    await flushPromises()
+    expect(card(1).find('.circle-card__like').text()).toBe('4')
+    expect(cards().map((c) => c.find('.circle-card__like').text())).toEqual(['', '4'])
+  })
+
+  it('stops listening when the list goes', async () => {
+    const on = vi.spyOn(bus, 'on')
+    const off = vi.spyOn(bus, 'off')
+    onTestFinished(() => {
+      on.mockRestore()
+      off.mockRestore()
+    })
+    const { wrapper } = await listed()
+    const listener = on.mock.calls.find(([name]) => name === 'circle-changed')?.[1]
+    expect(listener).toBeTypeOf('function')
+    expect(off).not.toHaveBeenCalled()
+    wrapper.unmount()
+    expect(off).toHaveBeenCalledExactlyOnceWith('circle-changed', listener)
   })
 })

@@ -1,31 +1,39 @@
-// Liking a circle from its card: the like belongs to the square note tied to the circle.
+// Liking a circle, from its card or its detail: the like belongs to the square note tied to
+// the circle, and every card of the circle hears of it.
 import { discoverNoteLike } from '@/api/community'
-import type { Circle } from '@/api/types/circle'
-import { runAction } from '@/composables/useAction'
+import type { Circle, CircleId } from '@/api/types/circle'
+import { useAction, type Action } from '@/composables/useAction'
+import { bus } from '@/runtime'
 import { useAppStore } from '@/store/app'
 import { toLogin } from '@/utils/toLogin'
 
-type Likeable = Pick<Circle, 'noteId' | 'userIsLike' | 'likeNum'>
+type Likeable = Pick<Circle, 'id' | 'noteId' | 'userIsLike' | 'likeNum'>
 
-// A circle whose like is on its way takes no second one until the first has come back.
-const pending = new WeakSet<Likeable>()
+// One action per circle: a circle whose like is on its way takes no second one until the
+// first has come back, while another circle's heart still answers.
+const likes = new WeakMap<Likeable, Action<[CircleId], unknown>>()
+
+function likeOf(circle: Likeable): Action<[CircleId], unknown> {
+  let action = likes.get(circle)
+  if (!action) likes.set(circle, (action = useAction((noteId: CircleId) => discoverNoteLike(noteId))))
+  return action
+}
 
 /**
- * Flips the heart and the count only once the back end took the like: a failed like or a
- * missing login leaves both as they were.
+ * Flips the heart and the count only once the back end took the like, and tells the cards;
+ * a failed like, one still out or a missing login leaves both as they were. True when it flipped.
  */
-export async function likeCircle(circle: Likeable): Promise<void> {
+export async function likeCircle(circle: Likeable): Promise<boolean> {
   if (!useAppStore().isLogin) {
     toLogin()
-    return
+    return false
   }
-  if (pending.has(circle) || circle.noteId === undefined || circle.noteId === null) return
-  const noteId = circle.noteId
-  pending.add(circle)
-  const outcome = await runAction(() => discoverNoteLike(noteId))
-  pending.delete(circle)
-  if (!outcome.ok) return
+  if (circle.noteId === undefined || circle.noteId === null) return false
+  const outcome = await likeOf(circle).run(circle.noteId)
+  if (!outcome?.ok) return false
   const liked = !circle.userIsLike
   circle.userIsLike = liked
   circle.likeNum = Math.max(0, (Number(circle.likeNum) || 0) + (liked ? 1 : -1))
+  bus.emit('circle-changed', { id: circle.id, userIsLike: liked, likeNum: circle.likeNum })
+  return true
 }

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { getCategoryTree } from '@/api/circle'
 import { ApiError } from '@/api/request'
 import type { CategoryTree } from '@/api/types/circle'
 import { showToast } from '@/platform/ui'
+import { backStack } from '@/runtime/backStack'
 import CircleCategory from './CircleCategory.vue'
 
 vi.mock('@/api/circle', () => ({ getCategoryTree: vi.fn() }))
@@ -25,6 +26,9 @@ async function openSheet(tree: unknown = TREE, code = 200) {
 const parents = (w: Awaited<ReturnType<typeof openSheet>>) => w.findAll('.circle-category__parent')
 const children = (w: Awaited<ReturnType<typeof openSheet>>) => w.findAll('.circle-category__child')
 const confirm = (w: Awaited<ReturnType<typeof openSheet>>) => w.find('.sheet-header__confirm').trigger('click')
+
+// An open sheet holds the back button; none may outlive its test.
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -98,5 +102,14 @@ describe('the category sheet', () => {
     await act(w)
     expect(w.emitted('close')).toHaveLength(1)
     expect(w.emitted('confirm')).toBeUndefined()
+  })
+
+  it('is closed by a back while shown, as its cancel closes it, and not once hidden', async () => {
+    const w = await openSheet()
+    const front = {}
+    expect(backStack.closeTop(front)).toBe(true)
+    expect(w.emitted('close')).toEqual([[]])
+    await w.setProps({ show: false })
+    expect(backStack.closeTop(front)).toBe(false)
   })
 })

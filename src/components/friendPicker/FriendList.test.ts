@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { friendList } from '@/api/community'
 import { ApiError } from '@/api/request'
 import type { UserSummary } from '@/api/types/community'
 import { showToast } from '@/platform/ui'
+import { backStack } from '@/runtime/backStack'
 import FriendList from './FriendList.vue'
 
 vi.mock('@/api/community', () => ({ friendList: vi.fn() }))
@@ -26,6 +27,9 @@ async function openPicker() {
 }
 
 const rows = (w: Awaited<ReturnType<typeof openPicker>>) => w.findAll('.friend-list__row')
+
+// An open sheet holds the back button; none may outlive its test.
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -94,5 +98,19 @@ describe('the friend picker', () => {
     await w.find('.friend-list__line').trigger('click')
     await flushPromises()
     expect(rows(w).map((r) => r.text())).toEqual(['用户1002'])
+  })
+
+  it('is closed by a back while open, keeping the picks for the next time', async () => {
+    vi.mocked(friendList).mockResolvedValue(page([friend(1002), friend(1003)]))
+    const w = await openPicker()
+    await rows(w)[1].trigger('click')
+    const front = {}
+    expect(backStack.closeTop(front)).toBe(true)
+    await flushPromises()
+    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    expect(backStack.hasOpen(front)).toBe(false)
+    ;(w.vm as unknown as { open(): void }).open()
+    await flushPromises()
+    expect(w.findAll('.friend-list__row[aria-pressed="true"]').map((r) => r.text())).toEqual(['用户1003'])
   })
 })

@@ -83,6 +83,41 @@ describe('saving the activity', () => {
   })
 })
 
+describe('the fees', () => {
+  async function saveWithFee(index: 0 | 1, fee: string) {
+    const w = await openActivity()
+    await w.find('.aa__input').setValue('湖畔咖啡')
+    await pickDay(w, 0, '2030-05-02')
+    await pickDay(w, 1, '2030-05-04')
+    await w.findAll('.aa__fee input')[index].setValue(fee)
+    await w.find('.aa__save').trigger('click')
+  }
+
+  it.each([
+    ['0', 0],
+    ['12', 1],
+    ['12.5', 0],
+    ['0.05', 1],
+  ] as const)('take "%s" as it was typed', async (fee, index) => {
+    await saveWithFee(index, fee)
+    expect(toasts()).toEqual([])
+    expect(getStorage(KEY)).toMatchObject(index ? { womenMoney: fee, menMoney: '' } : { menMoney: fee, womenMoney: '' })
+    expect(form.router.log).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
+  it.each([
+    ['-5', 0, '男'],
+    ['-0.5', 1, '女'],
+    ['1.234', 0, '男'],
+    ['1e3', 1, '女'],
+  ] as const)('refuse "%s" and keep the form', async (fee, index, sex) => {
+    await saveWithFee(index, fee)
+    expect(toasts()).toEqual([`活动费用(${sex})需为不小于0、最多两位小数的金额`])
+    expect(getStorage(KEY)).toBeUndefined()
+    expect(form.router.log).toEqual([])
+  })
+})
+
 describe('the form', () => {
   it('takes over a stored record on show, removing it, and counts its rules', async () => {
     setStorage(KEY, { title: '湖畔咖啡', startTime: '2030-05-02', endTime: '2030-05-04', yyStartTime: '10:00', content: '到店出示' })

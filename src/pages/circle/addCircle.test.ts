@@ -180,8 +180,8 @@ describe('limits by sex', () => {
 })
 
 describe('leaving a number field corrects it', () => {
-  it.each<[string, string, string, number, string | undefined]>([
-    ['members', '.ac__members', '', 2, '拼团人数不能少于2'],
+  it.each<[string, string, string, number | '', string | undefined]>([
+    ['members', '.ac__members', '', '', undefined],
     ['members', '.ac__members', '1', 2, '拼团人数不能少于2'],
     ['members', '.ac__members', '2.5', 2, undefined],
     ['members', '.ac__members', '7.9', 7, undefined],
@@ -206,6 +206,49 @@ describe('leaving a number field corrects it', () => {
       expect(input.element.value).toBe('0.5')
     }
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('numbers the form cannot send', () => {
+  // Each row is a form that passes every other check, with a balance far too small for
+  // what the numbers would cost: the refusal comes, not the top-up prompt, and no "需…" line.
+  it.each<[string, string, string, string]>([
+    ['a negative amount', '3', '-30', '每人发豆数量不能小于0'],
+    ['a fractional amount', '3', '50.5', '每人发豆数量须为整数'],
+    ['an absurd member count', '5000', '50', '拼圈人数不能超过1000人'],
+    ['an absurd count before a negative amount', '5000', '-30', '拼圈人数不能超过1000人'],
+  ])('%s is refused before sending', async (_case, members, money, toast) => {
+    vi.mocked(userCenterInfo).mockResolvedValue(reply(receiveUserCenterInfo({ integral: 10 })))
+    const w = await openPage()
+    await fillForm(w)
+    await w.find('.ac__members').setValue(members)
+    await w.find('.ac__members').trigger('blur')
+    await w.find('.ac__money').setValue(money)
+    expect(w.find('.ac__publish small').exists()).toBe(false)
+    await tapPublish(w)
+    expect(toasts()).toEqual([toast])
+    expect(showModal).not.toHaveBeenCalled()
+    expect(publishCircle).not.toHaveBeenCalled()
+  })
+
+  it('an emptied member count asks for one instead of publishing with 2', async () => {
+    const w = await openPage()
+    await fillForm(w)
+    await w.find('.ac__members').setValue('')
+    await w.find('.ac__members').trigger('blur')
+    expect(w.find<HTMLInputElement>('.ac__members').element.value).toBe('')
+    await tapPublish(w)
+    expect(toasts()).toEqual(['请填写拼圈人数'])
+    expect(publishCircle).not.toHaveBeenCalled()
+  })
+
+  it('a member count at the limit still goes out', async () => {
+    const w = await openPage()
+    await fillForm(w)
+    await w.find('.ac__members').setValue('1000')
+    expect(w.find('.ac__publish small').text()).toBe('需49950Pelloq')
+    await tapPublish(w)
+    expect(sentForm().circle).toMatchObject({ num: 1000, money: 50 })
   })
 })
 

@@ -180,6 +180,41 @@ describe('loading', () => {
   })
 })
 
+describe('a circle that cannot be shown', () => {
+  const buttons = (w: Awaited<ReturnType<typeof openPage>>['wrapper']) => w.findAll('.cd__loading button').map((b) => b.text())
+
+  it.each([
+    ['a circle that is not there', true, '圈子不存在'],
+    ['no network', true, '网络异常，请稍后重试'],
+    ['no login', false, '请先登录'],
+  ])('%s: says why, offers to load again and leads home from the only page', async (_case, loggedIn, message) => {
+    if (loggedIn) login(VIEWER)
+    vi.mocked(detail).mockRejectedValue(new Error(message))
+    const { wrapper, router } = await openPage({ id: '404' })
+    expect(wrapper.find('.cd__loading p').text()).toBe(message)
+    expect(buttons(wrapper)).toEqual(['重新加载', '返回首页'])
+
+    await wrapper.find('.cd__leave').trigger('click')
+    expect(router.log).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
+  it('leads back to the page it was opened from', async () => {
+    login(VIEWER)
+    await openDetail()
+    vi.mocked(detail).mockRejectedValue(new Error('圈子不存在'))
+    const { wrapper, router } = await openPage({ id: '404' })
+    expect(buttons(wrapper)).toEqual(['重新加载', '返回'])
+    await wrapper.find('.cd__leave').trigger('click')
+    expect(router.log).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
+  it('without an id, only leads back', async () => {
+    const { wrapper } = await openPage({})
+    expect(wrapper.find('.cd__loading p').text()).toBe('圈子不存在')
+    expect(buttons(wrapper)).toEqual(['返回首页'])
+  })
+})
+
 describe('the state line and its count-down', () => {
   beforeEach(() => login(VIEWER))
 
@@ -305,6 +340,58 @@ describe('joining', () => {
     expect(popupShown(wrapper)).toBe(false)
   })
 
+  it.each([
+    ['the back end’s word', '申请已提交，等待圈主审核', '申请已提交，等待圈主审核'],
+    ['a word of its own when the back end gives none', '', '已申请入圈，请等待圈主审核'],
+  ])('a circle under review says the request waits, with %s, and shows the wait', async (_case, message, toast) => {
+    const { wrapper } = await openPopup({ hasCheck: 1 })
+    vi.mocked(joinCircle).mockResolvedValue({ code: 200, message, data: null })
+    vi.mocked(detail).mockResolvedValue(reply(receiveCircle(record({ hasCheck: 1, isJoin: true }))))
+
+    await wrapper.find('.cd__join-button').trigger('click')
+    await flushPromises()
+
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ title: toast, icon: 'none' })
+    expect(popupShown(wrapper)).toBe(false)
+    expect(text(wrapper, '.cd__action')).toBe('拼圈等待中')
+    expect(text(wrapper, '.cd__state')).toContain('(1/2)')
+  })
+
+  it('shows the wait even when the reload after the request fails', async () => {
+    const { wrapper } = await openPopup({ hasCheck: 1 })
+    vi.mocked(joinCircle).mockResolvedValue({ code: 200, message: '申请已提交，等待圈主审核', data: null })
+    vi.mocked(detail).mockRejectedValue(new Error('网络异常，请稍后重试'))
+    await wrapper.find('.cd__join-button').trigger('click')
+    await flushPromises()
+    expect(text(wrapper, '.cd__action')).toBe('拼圈等待中')
+    expect(wrapper.find('.cd__action').attributes('disabled')).toBeDefined()
+  })
+
+  it('tells the card of the circle what the join changed', async () => {
+    const heard = vi.fn()
+    bus.on('circle-changed', heard)
+    onTestFinished(() => bus.off('circle-changed', heard))
+    const { wrapper } = await openPopup()
+    vi.mocked(joinCircle).mockResolvedValue(reply(null))
+    const members = [{ id: OWNER, avatar: '/owner.png' }, { id: VIEWER, avatar: '/me.png' }]
+    vi.mocked(detail).mockResolvedValue(reply(receiveCircle(record({ isJoin: true, inNum: 2, status: 'success', joinUsers: JSON.stringify(members) }))))
+
+    await wrapper.find('.cd__join-button').trigger('click')
+    await flushPromises()
+    expect(heard).toHaveBeenCalledExactlyOnceWith({ id: 10, isJoin: true, inNum: 2, status: 'success', joinUsers: members })
+  })
+
+  it('tells the cards nothing of a refused join', async () => {
+    const heard = vi.fn()
+    bus.on('circle-changed', heard)
+    onTestFinished(() => bus.off('circle-changed', heard))
+    const { wrapper } = await openPopup()
+    vi.mocked(joinCircle).mockRejectedValue(new Error('圈子人数已满'))
+    await wrapper.find('.cd__join-button').trigger('click')
+    await flushPromises()
+    expect(heard).not.toHaveBeenCalled()
+  })
+
   it('joins once for a burst of taps', async () => {
     const { wrapper } = await openPopup()
     vi.mocked(joinCircle).mockReturnValue(new Promise(() => {}))
@@ -408,6 +495,37 @@ describe('follow and private message', () => {
     expect(vi.mocked(toLogin).mock.calls.length > 0).toBe(prompted)
   })
 
+  it('follows once for a double tap, and ends up following', async () => {
+    login(VIEWER)
+    let answer!: () => void
+    vi.mocked(discoverFollowAuthor).mockReturnValue(new Promise((resolve) => (answer = () => resolve(reply(null)))))
+    const { wrapper } = await openDetail()
+    await wrapper.find('.cd__follow').trigger('click')
+    await wrapper.find('.cd__follow').trigger('click')
+    answer()
+    await flushPromises()
+    expect(discoverFollowAuthor).toHaveBeenCalledOnce()
+    expect(text(wrapper, '.cd__follow')).toBe('私信')
+  })
+
+  it('opens one chat page for a double tap on "私信"', async () => {
+    login(VIEWER)
+    let answer!: () => void
+    vi.mocked(imCore.conversation.get).mockReturnValue(
+      new Promise((resolve) => (answer = () => resolve({ id: 'single_im_u1008_im_u1009' } as Awaited<ReturnType<typeof imCore.conversation.get>>))),
+    )
+    const { wrapper, router } = await openDetail({ isConcerned: true })
+    await wrapper.find('.cd__follow').trigger('click')
+    // The chat client comes in its own chunk; the second tap comes while the conversation is fetched.
+    await vi.waitFor(() => expect(imCore.conversation.get).toHaveBeenCalled())
+    await wrapper.find('.cd__follow').trigger('click')
+    await flushPromises()
+    answer()
+    await flushPromises()
+    expect(imCore.conversation.get).toHaveBeenCalledOnce()
+    expect(router.log).toEqual([{ kind: 'push', address: '/modules/im/pages/chat/chat?conversation_id=single_im_u1008_im_u1009' }])
+  })
+
   it("opens the chat with the owner's chat account", async () => {
     login(VIEWER)
     vi.mocked(imCore.conversation.get).mockResolvedValue({ id: 'single_im_u1008_im_u1009' } as Awaited<ReturnType<typeof imCore.conversation.get>>)
@@ -461,6 +579,18 @@ describe('the like heart', () => {
     expect(discoverNoteLike).toHaveBeenCalledWith(5010)
     expect(heart(wrapper).text()).toBe('4')
     expect(heart(wrapper).find('svg').attributes('fill')).toBe('#e93323')
+  })
+
+  it('tells the card of the circle about the like', async () => {
+    login(VIEWER)
+    const heard = vi.fn()
+    bus.on('circle-changed', heard)
+    onTestFinished(() => bus.off('circle-changed', heard))
+    vi.mocked(discoverNoteLike).mockResolvedValue(reply({ userIsLike: true, likeNum: 4 }))
+    const { wrapper } = await openDetail({ likeNum: 3 })
+    await heart(wrapper).trigger('click')
+    await flushPromises()
+    expect(heard).toHaveBeenCalledExactlyOnceWith({ id: 10, userIsLike: true, likeNum: 4 })
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { ApiError } from '@/api/request'
 import type { LoginReply } from '@/api/types/user'
 import { PlatformError } from '@/platform/errors'
 import { useAppStore } from '@/store/app'
+import { onDevice } from '@/testing/device'
 import { mountPage } from '@/testing/mountPage'
 import { $Cache } from '@/utils/cache'
 
@@ -50,15 +51,6 @@ const reply = (patch: Partial<LoginReply> = {}): LoginReply => ({
   ...patch,
 })
 
-// The page reads the device from the browser's user agent, as on a phone.
-function onDevice(platform: 'ios' | 'android', osVersion: string): void {
-  const agent =
-    platform === 'ios'
-      ? `Mozilla/5.0 (iPhone; CPU iPhone OS ${osVersion.replace(/\./g, '_')} like Mac OS X) AppleWebKit/605.1.15`
-      : `Mozilla/5.0 (Linux; Android ${osVersion}; Pixel 8) AppleWebKit/537.36`
-  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent)
-}
-
 async function open(): Promise<VueWrapper> {
   const page = await mountPage(LoginPage, { route: 'pages/users/login/index', attachTo: document.body })
   return page.wrapper
@@ -83,7 +75,7 @@ beforeEach(() => {
   h.getUserInfo.mockReset()
   h.api.loginConfigApi.mockResolvedValue(ok({ logo: '' }))
   h.ui.showModal.mockResolvedValue({ confirm: false, cancel: true })
-  onDevice('android', '14')
+  onDevice({ platform: 'android', osVersion: '14' })
   document.body.innerHTML = ''
 })
 
@@ -118,7 +110,7 @@ describe('the page as it opens', () => {
     ['ios', '16.2', true],
     ['android', '14', false],
   ] as const)('on %s %s the Apple button shows: %s', async (platform, osVersion, shown) => {
-    onDevice(platform, osVersion)
+    onDevice({ platform, osVersion })
     const w = await open()
     expect(w.find('button[aria-label="通过 Apple 登录"]').exists()).toBe(shown)
   })
@@ -303,7 +295,7 @@ describe('a failed login takes its overlay down before the toast says why', () =
 
 describe('Apple login', () => {
   async function tapApple(agree = true) {
-    onDevice('ios', '16.2')
+    onDevice({ platform: 'ios', osVersion: '16.2' })
     const w = await open()
     await w.get('input[aria-label="手机号码"]').setValue('13805710001')
     if (agree) await w.get('input[type="checkbox"]').setValue(true)
@@ -319,13 +311,18 @@ describe('Apple login', () => {
     expect((w.get('input[aria-label="手机号码"]').element as HTMLInputElement).value).toBe('')
   })
 
-  it('a failed or cancelled bridge shows nothing', async () => {
-    h.bridge.appleLogin.mockRejectedValue(new PlatformError('当前环境不支持 Apple 登录', 'unsupported'))
+  it.each([
+    ['a browser without the bridge says Apple is not available here', new PlatformError('当前环境不支持 Apple 登录', 'unsupported'), ['当前环境不支持 Apple 登录']],
+    ['a timed-out bridge says so', new PlatformError('Apple 登录超时', 'timeout'), ['Apple 登录超时']],
+    ['a user who backed out is told nothing', new PlatformError('已取消', 'cancelled'), []],
+  ])('%s, and the overlay goes', async (_case, failure, shown) => {
+    h.bridge.appleLogin.mockRejectedValue(failure)
     await tapApple()
     expect(h.bridge.appleLogin).toHaveBeenCalledWith({ timeout: 10000 })
     expect(h.ui.hideLoading).toHaveBeenCalled()
-    expect(toasts()).toEqual([])
+    expect(toasts()).toEqual(shown)
     expect(h.ui.showModal).not.toHaveBeenCalled()
+    expect(h.bridge.getAppleUserInfo).not.toHaveBeenCalled()
   })
 
   it('a failed user read says so', async () => {

@@ -3,9 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { setStorage } from '@/platform/storage'
 import { fakeCloud, type QueryPlan } from '@/chat/testCloud'
 import { HISTORY_PAGE } from '@/chat/msgManager'
+import { deferred } from '@/testing/deferred'
 import { mountPage } from '@/testing/mountPage'
 
-vi.mock('@/cloud', async () => (await import('@/chat/testCloud')).fakeCloud.module)
+vi.mock('@/cloud', async () => ({
+  ...(await import('@/chat/testCloud')).fakeCloud.module,
+  TOKEN_EXPIRED: (await vi.importActual<typeof import('@/cloud/transport')>('@/cloud/transport')).TOKEN_EXPIRED,
+}))
 const toast = vi.fn()
 vi.mock('@/platform/ui', () => ({ showToast: (t: unknown) => toast(t) }))
 
@@ -141,5 +145,76 @@ describe('the chat page', () => {
     const page = await openChat(SINGLE)
     await page.tapTitleButton('more')
     expect(page.router.log).toEqual([{ kind: 'push', address: `/modules/im/pages/chat/info?conversation_id=${encodeURIComponent(SINGLE)}` }])
+  })
+
+  it('sends once while a send is out: a second tap leaves the new text on the line', async () => {
+    const answer = deferred<{ data: Record<string, unknown> }>()
+    fakeCloud.answerObjects((call) => (call.method === 'sendMsg' ? answer.promise : {}))
+    const { wrapper } = await openChat(SINGLE)
+    const field = () => wrapper.find<HTMLInputElement>('.chat__field')
+    await field().setValue('马上到')
+    await wrapper.find('.chat__input').trigger('submit')
+    await field().setValue('再等我五分钟')
+    expect(wrapper.find('.chat__send').attributes('disabled')).toBeDefined()
+    await wrapper.find('.chat__input').trigger('submit')
+    await flushPromises()
+    expect(fakeCloud.calls.filter((c) => c.method === 'sendMsg').map((c) => c.params.body)).toEqual(['马上到'])
+    expect(field().element.value).toBe('再等我五分钟')
+
+    answer.resolve({ data: { _id: 'm9', conversation_id: SINGLE, from_uid: ME, to_uid: OTHER, type: 'text', body: '马上到', create_time: 9, reader_list: [] } })
+    await flushPromises()
+    await wrapper.find('.chat__input').trigger('submit')
+    await flushPromises()
+    expect(fakeCloud.calls.filter((c) => c.method === 'sendMsg').map((c) => c.params.body)).toEqual(['马上到', '再等我五分钟'])
+  })
+})
+
+describe('a chat that could not be opened', () => {
+  /** The conversation query fails with `error` until `recover()` is called. */
+  function failingOpen(error: Error) {
+    let failing = true
+    fakeCloud.answer((plan) => {
+      if (failing && plan.join?.main?.collection === 'im-conversation') return Promise.reject(error)
+      return cloudAnswers(plan)
+    })
+    return { recover: () => (failing = false) }
+  }
+
+  it.each([
+    ['a tap on 重新加载', (page: Awaited<ReturnType<typeof openChat>>) => page.wrapper.findAll('.chat__again').find((b) => b.text() === '重新加载')!.trigger('click')],
+    ['showing the page again', async (page: Awaited<ReturnType<typeof openChat>>) => {
+      await page.hide()
+      await page.show()
+    }],
+  ])('says why and opens it on %s', async (_case, tryAgain) => {
+    const { recover } = failingOpen(new Error('网络异常，请稍后重试'))
+    const page = await openChat(SINGLE)
+    expect(page.wrapper.find('.chat__failure').text()).toBe('无法打开聊天：网络异常，请稍后重试')
+    expect(page.wrapper.findAll('.chat__again').map((b) => b.text())).toEqual(['重新加载'])
+
+    recover()
+    await tryAgain(page)
+    await flushPromises()
+    expect(page.wrapper.find('.chat__failure').exists()).toBe(false)
+    expect(page.wrapper.findAll('.chat__bubble').map((b) => b.text())).toEqual(['<b>来吗</b>', '好的', '[图片]'])
+    expect(page.ctx.bar.title).toBe('小红')
+  })
+
+  it('says in Chinese that the chat login the cloud refused must be renewed, and leads to the login', async () => {
+    const { TOKEN_EXPIRED } = await vi.importActual<typeof import('@/cloud/transport')>('@/cloud/transport')
+    failingOpen(new Error(TOKEN_EXPIRED))
+    const page = await openChat(SINGLE)
+    const shown = page.wrapper.find('.chat__failed').text()
+    expect(shown).toContain('聊天登录已失效，请重新登录')
+    expect(shown).not.toMatch(/[A-Za-z]/)
+    await page.wrapper.findAll('.chat__again').find((b) => b.text() === '重新登录')!.trigger('click')
+    expect(page.router.log).toEqual([{ kind: 'push', address: '/pages/users/login/index' }])
+  })
+
+  it('leads to the login when the chat login has run out here', async () => {
+    setStorage('id_token_expired', Date.now() - 1000)
+    fakeCloud.answer(() => Promise.reject(new Error('聊天登录已过期，请重新登录')))
+    const page = await openChat(SINGLE)
+    expect(page.wrapper.findAll('.chat__again').map((b) => b.text())).toEqual(['重新登录', '重新加载'])
   })
 })
