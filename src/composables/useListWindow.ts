@@ -247,6 +247,9 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
   watch(offsets, follow)
 
   onMounted(() => {
+    // Items that come in the task the list was mounted in (a page already at hand) are
+    // drawn for the view at once, not all of them until the first layout is heard of.
+    look()
     // The list's own box changes as items come and go, and as the page around it settles.
     if (root.value) observer?.observe(root.value)
     document.addEventListener('scroll', onScroll, { capture: true, passive: true })
