@@ -12,7 +12,8 @@ import { securityPolicy } from './scripts/securityPolicy.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
+    // Every component is written with setup: the options API's code stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
     pagesTable(),
     // Vant by component, with only the styles of the components a chunk uses.
     Components({ resolvers: [VantResolver()], dts: false }),

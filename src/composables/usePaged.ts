@@ -27,17 +27,20 @@ export interface PagedOptions<T, R extends PageOf<T>> {
   onPage?: (reply: R, page: number) => void
 }
 
-export interface Paged<T> {
+export interface Paged<T, R extends PageOf<T> = PageOf<T>> {
   /**
    * The list by page: a page that comes is added as an array of its own and the earlier
-   * ones keep theirs, so appending draws the new items only.
+   * ones keep theirs, so an item keeps its object until it is itself replaced.
    */
   readonly pages: Readonly<ShallowRef<readonly T[][]>>
   readonly items: ComputedRef<T[]>
   readonly state: Readonly<Ref<PagedState>>
   readonly key: (item: T) => ItemKey
-  /** Page 1, an empty list, and a fresh load; a load still out is dropped when it answers. */
-  reset(): Promise<void>
+  /**
+   * Page 1, an empty list, and a fresh load; a load still out is dropped when it answers.
+   * `first` is page 1 already asked for, taken in place of asking again.
+   */
+  reset(first?: Promise<R>): Promise<void>
   /** The next page while more may come, or the failed page again; nothing while a load is out. */
   loadMore(): Promise<void>
   /** An item written here goes first. */
@@ -48,7 +51,7 @@ export interface Paged<T> {
   replace(item: T): void
 }
 
-export function usePaged<T extends object, R extends PageOf<T> = PageOf<T>>(options: PagedOptions<T, R>): Paged<T> {
+export function usePaged<T extends object, R extends PageOf<T> = PageOf<T>>(options: PagedOptions<T, R>): Paged<T, R> {
   const { fetch, key, pageSize, onPage } = options
   const pages = shallowRef<T[][]>([])
   const items = computed(() => pages.value.flat())
@@ -64,12 +67,12 @@ export function usePaged<T extends object, R extends PageOf<T> = PageOf<T>>(opti
   // Each item is shallowly reactive: a change to one field re-renders what shows that item only.
   const held = (item: T): T => shallowReactive(item) as T
 
-  async function load(page: number): Promise<void> {
+  async function load(page: number, asked?: Promise<R>): Promise<void> {
     const mine = ++latest
     state.value = 'loading'
     let reply: R
     try {
-      reply = await fetch(page)
+      reply = await (asked ?? fetch(page))
     } catch (err) {
       if (mine !== latest) return
       state.value = 'error'
@@ -91,11 +94,11 @@ export function usePaged<T extends object, R extends PageOf<T> = PageOf<T>>(opti
     onPage?.(reply, page)
   }
 
-  function reset(): Promise<void> {
+  function reset(first?: Promise<R>): Promise<void> {
     loaded = 0
     pages.value = []
     listed = new Set()
-    return load(1)
+    return load(1, first)
   }
 
   function loadMore(): Promise<void> {

@@ -5,6 +5,9 @@ const HOME = 'pages/tabbar/home'
 
 const home = (page: Page) => page.locator(`.rt-page[data-route="${HOME}"]`)
 const cards = (page: Page) => home(page).locator('.circle-card')
+const titles = (page: Page) => cards(page).locator('.circle-card__title').allTextContents()
+/** The circle at this place in the list, once the list has drawn it (it draws the ones near the view). */
+const listed = (page: Page, index: number) => home(page).locator(`.paged-list__item[data-index="${index}"]`)
 const firstRow = (page: Page) => home(page).locator('.home__tab')
 const secondRow = (page: Page) => home(page).locator('.home__child-tab')
 
@@ -23,7 +26,12 @@ test.describe('circles tab', () => {
   })
 
   test('shows a page of gathering circles under the category tabs', async ({ page }) => {
-    await expect(cards(page)).toHaveCount(20)
+    const { data } = (await (await firstPage).json()) as { data: { list: { title: string }[] } }
+    expect(data.list).toHaveLength(20)
+    // The cards drawn are the page's first circles, in its order.
+    const shown = await titles(page)
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown).toEqual(data.list.slice(0, shown.length).map((c) => c.title))
     await expect(firstRow(page).first()).toHaveText('推荐')
     await expect(firstRow(page).first()).toHaveClass(/is-active/)
     await expect(firstRow(page)).toHaveText(['推荐', '美食', '运动', '户外', '桌游', '学习', '音乐', '影视'])
@@ -52,16 +60,15 @@ test.describe('circles tab', () => {
   })
 
   test('scrolling to the bottom brings the next page', async ({ page }) => {
-    const before = await cards(page).locator('.circle-card__title').allTextContents()
+    const before = await titles(page)
     const second = page.waitForResponse((r) => isListCall(r.url(), 2))
-    await home(page)
-      .locator('.rt-page__scroll')
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const scroller = home(page).locator('.rt-page__scroll')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await second
-    await expect.poll(() => cards(page).count()).toBeGreaterThan(20)
+    await expect(listed(page, 20).locator('.circle-card')).toBeAttached()
     // Appended, not replaced: the first page stays where it was.
-    const after = await cards(page).locator('.circle-card__title').allTextContents()
-    expect(after.slice(0, before.length)).toEqual(before)
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await expect.poll(async () => (await titles(page)).slice(0, before.length)).toEqual(before)
   })
 
   test('tapping a card opens its detail', async ({ page }) => {

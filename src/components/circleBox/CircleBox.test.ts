@@ -15,6 +15,7 @@ import { deferred } from '@/testing/deferred'
 import { useFakeRouter } from '@/testing/useFakeRouter'
 import { toLogin } from '@/utils/toLogin'
 import CircleBox from './CircleBox.vue'
+import { listQuery, prefetchList } from './circleQuery'
 
 vi.mock('@/api/circle', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/api/circle')>()), getList: vi.fn() }))
 vi.mock('@/api/community', () => ({ discoverNoteLike: vi.fn() }))
@@ -73,6 +74,42 @@ beforeEach(() => {
   setActivePinia(createPinia())
 })
 
+describe('a first page asked for ahead', () => {
+  const filter: CircleParam = { status: 'loading' }
+  const ahead = (of: CircleParam) => prefetchList(listQuery(of, { page: 1, limit: 20 }))
+
+  it('is drawn as the list comes, and the parent\'s first start keeps it', async () => {
+    vi.mocked(getList).mockResolvedValueOnce(reply([1, 2], 3))
+    ahead(filter)
+    const { box, cards } = mountBox(filter)
+    await flushPromises()
+    expect(cards()).toHaveLength(2)
+    await box.paramChange()
+    await flushPromises()
+    expect(getList).toHaveBeenCalledOnce()
+    expect(cards()).toHaveLength(2)
+    // Only the first start: a later one asks again.
+    vi.mocked(getList).mockResolvedValueOnce(reply([3], 1))
+    await box.paramChange()
+    expect(getList).toHaveBeenCalledTimes(2)
+    expect(cards().map((c) => c.find('.circle-card__title').text())).toEqual(['圈子3'])
+  })
+
+  it.each([
+    ['for another filter', () => (vi.mocked(getList).mockResolvedValueOnce(reply([9], 1)), ahead({ status: 'fail' }))],
+    ['that failed', () => (vi.mocked(getList).mockRejectedValueOnce(new Error('网络异常')), ahead(filter))],
+  ])('is not what the list starts on when it was asked %s', async (_case, arrange) => {
+    arrange()
+    const { box, cards } = mountBox(filter)
+    await flushPromises()
+    vi.mocked(getList).mockResolvedValueOnce(reply([1], 1))
+    await box.paramChange()
+    expect(getList).toHaveBeenCalledTimes(2)
+    expect(sentQuery(1)).toMatchObject({ page: 1, status: 'loading' })
+    expect(cards()).toHaveLength(1)
+  })
+})
+
 describe('loading pages', () => {
   it('loads nothing until the parent starts it', async () => {
     mountBox()
@@ -101,7 +138,7 @@ describe('loading pages', () => {
     vi.mocked(getList).mockResolvedValueOnce(reply([1, 2], 3)).mockResolvedValueOnce(reply([3, 4], 3))
     const { wrapper, box, cards } = mountBox()
     await box.paramChange()
-    const first = wrapper.findAllComponents({ name: 'PagedListPage' })[0]
+    const first = wrapper.findAllComponents({ name: 'PagedListItem' })[0]
     const renders = vi.spyOn(first.vm.$, 'render' as never)
     await box.nextPage()
     await flushPromises()

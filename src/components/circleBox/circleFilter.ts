@@ -2,26 +2,11 @@
 // starts, what a category tap does, and the choices of the more-filters page.
 import type { CategoryNode, CircleParam } from '@/api/types/circle'
 
+/** The filter of a first start, and the one "重置" goes back to. */
+export { startingFilter } from './circleQuery'
+
 /** The category entry before the tree: every category. */
 export const RECOMMENDED: CategoryNode = { name: '推荐', id: 0 }
-
-/** The filter of a first start, and the one "重置" goes back to. */
-export function startingFilter(): CircleParam {
-  return {
-    categoryChildList: [],
-    status: 'loading',
-    currentIdx: 0,
-    currentChildrenIdx: undefined,
-    selectDistance: 0,
-    distance: undefined,
-    categoryPid: 0,
-    district: undefined,
-    selectDistrict: 0,
-    refush: false,
-    gapNum: undefined,
-    selectGapNum: 0,
-  }
-}
 
 /** A first-level category tapped at `index`: its children become the second row, none chosen. */
 export function chooseCategory(filter: CircleParam, node: CategoryNode, index: number): void {

@@ -6,6 +6,7 @@ import { tapMiddleButton } from '@/runtime/tabBar'
 import { mountPage } from '@/testing/mountPage'
 import { $Cache } from '@/utils/cache'
 import { choseLocationInfo, getAddressInfo } from '@/composables/location'
+import { prefetchStartList } from '@/components/circleBox/circleQuery'
 import Home from './home.vue'
 
 vi.mock('@/api/circle', async (importOriginal) => ({
@@ -72,6 +73,14 @@ describe('first start', () => {
     })
     await settle(200)
     expect(getList).toHaveBeenCalledOnce()
+  })
+
+  it('starts on the first page asked for while the app booted, and asks for it no more', async () => {
+    prefetchStartList()
+    await openHome()
+    await settle(200)
+    expect(getList).toHaveBeenCalledOnce()
+    expect(listQuery(0)).toMatchObject({ page: 1, limit: 20, status: 'loading', currentChildrenIdx: null })
   })
 
   it('shows "推荐" before the tree and keeps the tabs under categoryDate', async () => {

@@ -1,0 +1,77 @@
+// The query of a circle list, the circles tab's starting filter and its first page asked
+// for ahead. Small and free of the list machinery, so the entry can ask for that page
+// while the app boots.
+import { getList } from '@/api/circle'
+import type { CircleListQuery, CircleParam } from '@/api/types/circle'
+import { $Cache } from '@/utils/cache'
+import { isRecord } from '@/utils/reply'
+
+const LOCATION_KEY = 'location'
+
+/** Circles a page of a card list asks for. */
+export const CIRCLE_PAGE_SIZE = 20
+
+/** The circles tab's filter before anything was chosen. */
+export function startingFilter(): CircleParam {
+  return {
+    categoryChildList: [],
+    status: 'loading',
+    currentIdx: 0,
+    currentChildrenIdx: undefined,
+    selectDistance: 0,
+    distance: undefined,
+    categoryPid: 0,
+    district: undefined,
+    selectDistrict: 0,
+    refush: false,
+    gapNum: undefined,
+    selectGapNum: 0,
+  }
+}
+
+/** The coordinates of the cached place; none when nothing was ever cached. */
+function cachedCoordinates(): Pick<CircleListQuery, 'longitude' | 'latitude'> {
+  const place = $Cache.get(LOCATION_KEY)
+  return isRecord(place) ? { longitude: place.longitude, latitude: place.latitude } : {}
+}
+
+/**
+ * The query of one page: paging first, then the filter (its own `page` or `limit` win),
+ * then the cached coordinates. The JSON copy drops unset keys and keeps nulls.
+ */
+export function listQuery(filter: CircleParam, paging: { page: number; limit: number }): CircleListQuery {
+  const copy = JSON.parse(JSON.stringify(filter ?? {})) as CircleParam
+  delete copy.categoryChildList
+  return { ...paging, ...copy, ...cachedCoordinates() }
+}
+
+type ListReply = ReturnType<typeof getList>
+
+// One list page asked for ahead of the list that shows it, by its query as text.
+let early: { query: string; reply: ListReply } | undefined
+
+/** Asks for a page of circles now, for `takePrefetchedList` with the same query to take. */
+export function prefetchList(filter: CircleListQuery): void {
+  const held = { query: JSON.stringify(filter), reply: getList(filter) }
+  early = held
+  // A failed early page is no one's failure yet: the list that takes it shows it, or asks again.
+  held.reply.catch(() => {
+    if (early === held) early = undefined
+  })
+}
+
+/** The page asked for ahead with this query, once; undefined when there is none (or another). */
+export function takePrefetchedList(filter: CircleListQuery): ListReply | undefined {
+  const held = early
+  if (!held || held.query !== JSON.stringify(filter)) return undefined
+  early = undefined
+  return held.reply
+}
+
+/**
+ * Asks for the circles tab's first page now, for its list to take when it starts: the query
+ * the tab's first start sends, its child category cleared as the tab's show clears it.
+ */
+export function prefetchStartList(): void {
+  prefetchList(listQuery({ ...startingFilter(), currentChildrenIdx: null }, { page: 1, limit: CIRCLE_PAGE_SIZE }))
+}

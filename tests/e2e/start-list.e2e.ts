@@ -1,0 +1,32 @@
+// The circles tab's first page is asked for while the app boots, before the tab's page is
+// drawn (not once it shows), and once only: the tab starts on that page.
+import { expect, test } from './fixtures'
+
+const HOME = '.rt-page[data-route="pages/tabbar/home"]'
+
+test('the first circles are asked for before the start page is drawn, and once', async ({ page }) => {
+  await page.addInitScript((selector) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return
+      ;(window as unknown as { __pageAt: number }).__pageAt = performance.now()
+      watcher.disconnect()
+    }
+    const watcher = new MutationObserver(seen)
+    watcher.observe(document, { childList: true, subtree: true })
+  }, HOME)
+  const firstPages: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/api/circle/list') && url.searchParams.get('page') === '1') firstPages.push(r.url())
+  })
+  await page.goto('/')
+  await expect(page.locator(`${HOME} .circle-card`).first()).toBeVisible()
+  const timing = await page.evaluate(() => {
+    const list = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith('/api/circle/list'))
+    return { listAskedAt: list?.startTime, pageAt: (window as unknown as { __pageAt?: number }).__pageAt }
+  })
+  expect(timing.listAskedAt).toBeDefined()
+  expect(timing.pageAt).toBeDefined()
+  expect(timing.listAskedAt!).toBeLessThan(timing.pageAt!)
+  expect(firstPages).toHaveLength(1)
+})
