@@ -7,6 +7,7 @@ import { extensions } from './extensions'
 import { init, onInitDataAfter } from './lifecycle'
 import { mapState } from './mapState'
 import { watchConversationOrder } from './order'
+import { watchConversationRows } from './parseChatDate'
 import { imState } from './state'
 import { utils } from './utils'
 
@@ -42,3 +43,4 @@ export const imCore = deepMerge(withToChat, { mapState })
 export type ImCore = typeof imCore
 
 watchConversationOrder(imState)
+watchConversationRows(imState)

@@ -101,6 +101,16 @@ export interface Conversation {
   last_msg_note?: string
   /** The group a one-to-one chat was started from. */
   source?: { group_id?: string }
+  // The row's display fields, derived by parseChatDate.
+  title?: string
+  avatar_file?: { url?: string }
+  last_visible_msg?: ChatMessage
+  _update_time?: number
+  time?: number
+  hasDraft?: boolean
+  note?: string
+  /** When the messages tab last opened this chat for a user (ms). */
+  customIndex?: number
   [key: string]: unknown
 }
 

@@ -1,6 +1,8 @@
-// Helpers the chat screens share: showable file addresses and one-line message notes.
+// Helpers the chat screens share: showable file addresses, one-line message notes and
+// friendly times.
 import { settings } from '@/config/settings'
 import { safeWebUrl } from '@/utils/safeUrl'
+import { toFriendlyTime } from './friendlyTime'
 import { isRecord } from './records'
 import type { ChatMessage } from './types'
 
@@ -57,4 +59,4 @@ export function getMsgNote(msg: ChatMessage): string {
   return typeof msg.body === 'string' && msg.body.trim() ? oneLine(msg.body) : '[消息]'
 }
 
-export const utils = { getTempFileURL, getMsgNote }
+export const utils = { getTempFileURL, getMsgNote, toFriendlyTime }
