@@ -109,6 +109,12 @@ function createFakeCloud() {
         return 'closed' as const
       },
     },
+    isCloudFile: (fileID: string) => /^cloud:\/\/[\w.-]+\/[\w./-]+$/.test(fileID),
+    /** A stored file's temporary address: its path under a test host. */
+    async getCloudTempFileURL(fileID: string) {
+      calls.push({ object: 'file', method: 'temp', params: { fileID }, customUI: true })
+      return `https://files.test/${fileID.replace(/^cloud:\/\/[^/]+\//, '')}?sign=t`
+    },
     onCloudStop(fn: () => void) {
       stopHandlers.add(fn)
       return () => void stopHandlers.delete(fn)
