@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { bar, circle, draw, intersect, outline, polygon, roundRect, star, subtract, union, type Layer } from '../demo/draw.ts'
+import { bar, circle, draw, intersect, outline, polygon, roundRect, star, subtract, union, type Layer, type Shape } from '../demo/draw.ts'
 import { ACCENT, WHITE, circleOfPeople, logo, person } from '../demo/marks.ts'
 
 const OUT = fileURLToPath(new URL('../public/static/', import.meta.url))
@@ -193,6 +193,64 @@ function cancelIcon(): Layer[] {
   return [[union(bar(12, 12, 36, 36, 4), bar(36, 12, 12, 36, 4)), '#999999']]
 }
 
+
+// --- The messages tab: its contact rows, the chat's default avatar, mute and pin marks ---
+
+/** A white mark on a coloured round, 80 px. */
+function roundIcon(colour: string, mark: Shape): Layer[] {
+  return [
+    [circle(40, 40, 40), colour],
+    [mark, WHITE],
+  ]
+}
+
+function followIcon(): Layer[] {
+  const { head, body } = person(34, 42, 0.9)
+  return roundIcon('#ff8a3d', union(head, body, bar(56, 30, 56, 46, 4.5), bar(48, 38, 64, 38, 4.5)))
+}
+
+function friendsIcon(): Layer[] {
+  const front = person(46, 44, 0.85)
+  const back = person(30, 40, 0.75)
+  const behind = subtract(union(back.head, back.body), outline(union(front.head, front.body), 6))
+  return roundIcon('#3aa8ff', union(behind, front.head, front.body))
+}
+
+function fansIcon(): Layer[] {
+  const heart = union(
+    circle(31, 35, 10),
+    circle(49, 35, 10),
+    polygon([
+      [22, 40],
+      [58, 40],
+      [40, 60],
+    ]),
+  )
+  return roundIcon('#ff5c8a', heart)
+}
+
+function bellOff(): Layer[] {
+  const bell = union(
+    roundRect(24, 22, 11, 12, 11),
+    roundRect(24, 32, 15, 3, 2),
+    circle(24, 39, 3.5),
+  )
+  return [[subtract(union(bell, bar(10, 8, 38, 40, 3.4)), bar(12, 5, 40, 37, 2.2)), '#b5b8bf']]
+}
+
+function pinCorner(): Layer[] {
+  return [
+    [
+      polygon([
+        [0, 0],
+        [24, 0],
+        [24, 24],
+      ]),
+      '#efb74b',
+    ],
+  ]
+}
+
 const pictures: [string, number, number, Layer[]][] = [
   ...TAB_ICONS.flatMap(([name, icon]): [string, number, number, Layer[]][] => [
     [`tabBar/zindle/${name}.png`, 81, 81, icon(false)],
@@ -215,6 +273,12 @@ const pictures: [string, number, number, Layer[]][] = [
   ['icon/exercise.png', 96, 96, ballIcon()],
   ['icon/banner.png', 702, 220, banner()],
   ['icon/cancel.png', 48, 48, cancelIcon()],
+  ['icon/guanzhu.png', 80, 80, followIcon()],
+  ['icon/haoyou.png', 80, 80, friendsIcon()],
+  ['icon/dianzan1.png', 80, 80, fansIcon()],
+  ['../modules/im/static/avatarUrl.png', 120, 120, avatar()],
+  ['../modules/im/static/mute.png', 48, 48, bellOff()],
+  ['../modules/im/static/pinned.png', 24, 24, pinCorner()],
 ]
 
 for (const [file, width, height, layers] of pictures) {

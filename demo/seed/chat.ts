@@ -43,6 +43,14 @@ interface ChatSeed {
   lines: [0 | 1, string, number][]
   /** How many of the last messages their receiver has not read yet. */
   unread: number
+  /** How each side keeps the chat in its list, by index in `between`. */
+  marks?: Partial<Record<0 | 1, { mute?: boolean; pinned?: boolean }>>
+}
+
+/** A running partner's daily check-ins, most of them still unread: a count above 99. */
+function checkIns(days: number): [0 | 1, string, number][] {
+  const spots = ['西湖边', '滨江绿道', '运河步道', '湘湖']
+  return Array.from({ length: days }, (_, i): [0 | 1, string, number] => [1, `打卡第${i + 1}天：${spots[i % spots.length]} 5公里`, (days - i) * 12 * 60 + 30])
 }
 
 const CHATS: ChatSeed[] = [
@@ -55,6 +63,8 @@ const CHATS: ChatSeed[] = [
       [1, '记得带上充电宝', 44],
     ],
     unread: 2,
+    // Muted: its unread messages show as a dot.
+    marks: { 0: { mute: true } },
   },
   {
     between: [1001, 1003],
@@ -64,6 +74,12 @@ const CHATS: ChatSeed[] = [
       [0, '可以，山脚见', 2 * 24 * 60 - 12],
     ],
     unread: 0,
+    marks: { 0: { pinned: true } },
+  },
+  {
+    between: [1001, 1011],
+    lines: [[0, '我们每天打卡吧', 121 * 12 * 60], ...checkIns(120)],
+    unread: 120,
   },
   {
     between: [1002, 1004],
@@ -141,10 +157,11 @@ function seedChats(db: CloudDb, chatUids: ChatUids, now: number): void {
     for (const msg of posted.slice(0, posted.length - chat.unread)) {
       msg.reader_list.push({ user_id: msg.to_uid!, create_time: msg.create_time + MINUTE })
     }
-    for (const uid of uids) {
+    uids.forEach((uid, side) => {
       const row = conversationRow(db, conversationId, uid)!
       row.unread_count = posted.filter((m) => m.from_uid !== uid && !m.reader_list.some((r) => r.user_id === uid)).length
-    }
+      Object.assign(row, chat.marks?.[side as 0 | 1] ?? {})
+    })
   }
 }
 

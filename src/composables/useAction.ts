@@ -6,8 +6,10 @@ import { errorMessage } from '@/api/request'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 
 export interface ActionOptions {
-  /** Title of the loading overlay shown while the work is out; none when absent. */
-  loading?: string
+  /** Title of the loading overlay shown while the work is out (true: an overlay without one); none when absent. */
+  loading?: string | true
+  /** false: the overlay lets taps through to the page (a short fetch before opening a page). */
+  mask?: boolean
   /** Toast shown when the work succeeds. */
   success?: string
   /** false: the caller shows the failure itself. */
@@ -17,7 +19,7 @@ export interface ActionOptions {
 export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown; message: string }
 
 export async function runAction<T>(work: () => Promise<T>, options: ActionOptions = {}): Promise<Outcome<T>> {
-  if (options.loading) showLoading({ title: options.loading, mask: true })
+  if (options.loading) showLoading({ title: options.loading === true ? undefined : options.loading, mask: options.mask !== false })
   let outcome: Outcome<T>
   try {
     outcome = { ok: true, value: await work() }
