@@ -7,7 +7,7 @@ import type { ItemKey } from './usePaged'
 import { growSpan, nextSpan, offsetsOf, spacersOf, spanOver, trimSpan, type Span, type View } from './listWindow'
 
 /** How far above and below the view items stay drawn, in heights of the view. */
-const OVERSCAN_SCREENS = 2
+const OVERSCAN_SCREENS = 1
 /** An item's height before any item of the list was measured. */
 const DEFAULT_ESTIMATE_PX = 100
 /**

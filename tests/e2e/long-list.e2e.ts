@@ -1,13 +1,15 @@
 // A long list on the circles tab: it draws only the circles near the view, whatever the
-// length, and keeps its place while a detail page covers it. The flow first publishes
-// enough circles (as 1010, whose circles cost no beans) for the tab to have several pages.
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { apiAs, expect, heldLoginFor, publishCircle, test } from './fixtures'
+// length, and keeps its place while a detail page covers it. Publishing is limited to a few
+// circles a minute, so the flow starts a demo of its own on a world of a thousand circles.
+import type { Locator, Page } from '@playwright/test'
+import { startDemoServer, type RunningDemo } from '../../demo/server'
+import { expect, test } from './fixtures'
 
 const HOME = 'pages/tabbar/home'
 const DETAIL = 'pages/circle/detail'
 const PAGE_SIZE = 20
 const PAGES = 5
+const WORLD_CIRCLES = 1000
 // A page of circles is several screens; the list draws a few screens around the view.
 const MOST_CARDS = PAGE_SIZE
 
@@ -18,13 +20,6 @@ const listed = (page: Page, index: number) => home(page).locator(`.paged-list__i
 const isListCall = (url: string, page: number) => {
   const u = new URL(url)
   return u.pathname.endsWith('/api/circle/list') && u.searchParams.get('page') === String(page)
-}
-
-/** Publishes circles until the tab's list (gathering circles, newest first) has `pages` full pages. */
-async function arrangePages(request: APIRequestContext, pages: number): Promise<void> {
-  const owner = heldLoginFor(1010)
-  const { total } = await apiAs(request, owner).get<{ total: number }>('circle/list', { page: 1, limit: PAGE_SIZE, status: 'loading' })
-  for (let n = total; n < pages * PAGE_SIZE; n++) await publishCircle(request, owner, { word: '长列表' })
 }
 
 /** The drawn item at the top of the view, as its place in the list, title and distance below the view's top. */
@@ -57,10 +52,17 @@ async function expectBounded(page: Page): Promise<void> {
 
 const scrollBy = (list: Locator, dy: number) => list.evaluate((el, by) => el.scrollBy(0, by), dy)
 
-test('the circles tab draws only the circles near the view, and keeps its place under a detail', async ({ page, request }) => {
+let demo: RunningDemo
+test.beforeAll(async () => {
+  demo = await startDemoServer({ port: 0, distDir: 'dist-e2e', seedCircles: WORLD_CIRCLES })
+})
+test.afterAll(async () => {
+  await demo?.close()
+})
+
+test('the circles tab draws only the circles near the view, and keeps its place under a detail', async ({ page }) => {
   test.slow()
-  await arrangePages(request, PAGES)
-  await page.goto('/')
+  await page.goto(`${demo.url}/`)
   await expect(listed(page, 0).locator('.circle-card')).toBeVisible()
   const firstTitle = await listed(page, 0).locator('.circle-card__title').textContent()
 
@@ -87,7 +89,7 @@ test('the circles tab draws only the circles near the view, and keeps its place 
   await expectBounded(page)
   const middle = (await topOfView(page))!
   expect(middle.index).toBeGreaterThan(PAGE_SIZE)
-  const card = listed(page, middle.index + 1).locator('.circle-card__body')
+  const card = listed(page, middle.index + 1).locator('.circle-card__content')
   await card.scrollIntoViewIfNeeded()
   const place = (await topOfView(page))!
   await card.tap()

@@ -304,30 +304,31 @@ describe('a long list', () => {
     }
   })
 
-  it('draws the rows within two views of the view, and spacers as tall as the rest', async () => {
+  it('draws the rows within a view of the view, and spacers as tall as the rest', async () => {
     const { ids, spacers } = await mountLong(100, 5)
-    // 1 000 px below the view's 500 px reach row 29: row 7 is taller.
-    expect(ids()).toEqual(range(0, 30))
-    expect(spacers()).toEqual(['0px', `${70 * 50}px`])
+    // 500 px below the view's 500 px reach row 19: row 7 is taller.
+    expect(ids()).toEqual(range(0, 20))
+    expect(spacers()).toEqual(['0px', `${80 * 50}px`])
   })
 
   it('follows the scroll, keeping what still serves and drawing around the view once it has moved on', async () => {
     const { ids, spacers, scrollTo } = await mountLong(100, 5)
-    await scrollTo(300)
-    expect(ids()).toEqual(range(0, 30))
+    await scrollTo(150)
+    expect(ids()).toEqual(range(0, 20))
     await scrollTo(2000)
-    // From 1 000 px above the view to 1 000 px below it.
-    expect(ids()).toEqual(range(19, 70))
-    expect(spacers()).toEqual([`${18 * 50 + 90}px`, `${30 * 50}px`])
+    // From 500 px above the view to 500 px below it.
+    expect(ids()).toEqual(range(29, 60))
+    expect(spacers()).toEqual([`${28 * 50 + 90}px`, `${40 * 50}px`])
   })
 
   it('appending a page draws its rows and nothing again, and a change to one row draws that row only', async () => {
     const { wrapper, list, ids, scrollTo, settle } = await mountLong(100, 1)
-    await scrollTo(600)
+    await scrollTo(300)
     const renders = wrapper.findAllComponents({ name: 'PagedListItem' }).map((item) => vi.spyOn(item.vm.$, 'render' as never))
     void list.loadMore()
     await settle()
-    expect(ids()).toEqual(range(0, 40))
+    // Rows not yet drawn count at the typical height so far (52 px): row 24 is the last in reach.
+    expect(ids()).toEqual(range(0, 25))
     expect(renders.filter((r) => r.mock.calls.length)).toHaveLength(0)
     list.replace({ id: 3 })
     await settle()
@@ -350,9 +351,9 @@ describe('a long list', () => {
   it('keeps a row\'s measured height with the row when rows above it go', async () => {
     const { list, spacers, scrollTo, settle } = await mountLong(100, 5)
     await scrollTo(2000)
-    expect(spacers()[0]).toBe(`${18 * 50 + 90}px`)
+    expect(spacers()[0]).toBe(`${28 * 50 + 90}px`)
     list.remove(7)
     await settle()
-    expect(spacers()[0]).toBe(`${19 * 50}px`)
+    expect(spacers()[0]).toBe(`${29 * 50}px`)
   })
 })
