@@ -129,19 +129,29 @@ test.describe('chat messages', () => {
     const first = await loaded()
     expect(first).toBeLessThan(120)
 
-    // Up to the far end; what shows at the top there is what is being read when the older page comes.
-    const reading = await chatPage(page)
-      .locator('.msg-scroll')
-      .evaluate((el) => {
-        el.scrollTop = -(el.scrollHeight - el.clientHeight)
+    // Near the far end, short of where older messages are asked for; what shows at the top is being read.
+    const scroller = chatPage(page).locator('.msg-scroll')
+    await scroller.evaluate((el) => (el.scrollTop = -(el.scrollHeight - el.clientHeight - 400)))
+    const topmost = () =>
+      scroller.evaluate((el) => {
         const top = el.getBoundingClientRect().top
-        const shown = [...el.querySelectorAll<HTMLElement>('.chat__msg')].find((m) => m.getBoundingClientRect().bottom > top + 40)!
-        return { id: shown.dataset.msgId!, y: shown.querySelector('.chat__bubble')!.getBoundingClientRect().top }
+        const shown = [...el.querySelectorAll<HTMLElement>('.chat__msg')].find((m) => {
+          const box = m.querySelector('.chat__bubble')?.getBoundingClientRect()
+          return box && box.top >= top && box.bottom <= el.getBoundingClientRect().bottom
+        })
+        return shown?.dataset.msgId ?? ''
       })
+    await expect.poll(topmost).not.toBe('')
+    const id = await topmost()
+    const same = chatPage(page).locator(`.chat__msg[data-msg-id="${id}"] .chat__bubble`)
+    // The rest of the way up: the page before is asked for.
+    const y = await scroller.evaluate((el, msgId) => {
+      el.scrollTop = -(el.scrollHeight - el.clientHeight)
+      return el.querySelector(`.chat__msg[data-msg-id="${msgId}"] .chat__bubble`)!.getBoundingClientRect().top
+    }, id)
     await expect.poll(loaded).toBeGreaterThan(first)
-    const same = chatPage(page).locator(`.chat__msg[data-msg-id="${reading.id}"] .chat__bubble`)
     await expect(same).toBeInViewport()
     // Drawn items settle over a few frames; the message stays where it was.
-    await expect.poll(async () => Math.round((await same.boundingBox())!.y - reading.y)).toBe(0)
+    await expect.poll(async () => Math.round((await same.boundingBox())!.y - y)).toBe(0)
   })
 })
