@@ -22,6 +22,9 @@ const { default: MsgFile } = await import('./MsgFile.vue')
 const { default: MsgImage } = await import('./MsgImage.vue')
 const { default: ImImg } = await import('./ImImg.vue')
 const { default: MsgSystem } = await import('./MsgSystem.vue')
+const { default: MsgVideo } = await import('./MsgVideo.vue')
+const { useFakeRouter } = await import('@/testing/useFakeRouter')
+const router = useFakeRouter()
 
 const GROUP = 'group_g1'
 const msg = (fields: Partial<ChatMessage>): ChatMessage => ({ conversation_id: GROUP, group_id: 'g1', from_uid: 'me', type: 'rich-text', body: [], ...fields })
@@ -127,6 +130,17 @@ describe('picture', () => {
     await wrapper.find('.im-img').trigger('click')
     await flushPromises()
     expect(media.previewImages).toHaveBeenCalledWith({ urls: ['https://files.test/big.png?sign=t'], current: 0 })
+  })
+})
+
+describe('video', () => {
+  it('shows the storage’s still as its poster and plays on the video page with the address encoded', async () => {
+    const wrapper = mount(MsgVideo, { props: { msg: msg({ type: 'video', body: { url: 'cloud://env/v.mp4' } }) } })
+    await flushPromises()
+    expect(wrapper.find('.msg-video__poster').attributes('src')).toBe('https://files.test/v.mp4?sign=t&imageView2/0/w/200')
+    await wrapper.trigger('click')
+    await flushPromises()
+    expect(router.log).toMatchObject([{ kind: 'push', address: `/modules/im/pages/common/video/video?url=${encodeURIComponent('https://files.test/v.mp4?sign=t')}` }])
   })
 })
 
