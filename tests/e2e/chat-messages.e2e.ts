@@ -1,18 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { seedUsers } from '../../demo/seed/users'
-import { apiAs, expect, heldLoginFor, hooks, loginAs, test } from './fixtures'
+import { apiAs, expect, heldLoginFor, hooks, imUidOf, loginAs, singleConversation as single, test } from './fixtures'
 
 const CHAT_ROUTE = 'modules/im/pages/chat/chat'
 // Friends with no seeded chat of their own.
 const SENDER = 1006
 const READER = 1007
 
-const imUidOf = (uid: number): string => {
-  const user = seedUsers().find((u) => u.id === uid)
-  if (!user) throw new Error(`no seeded user ${uid}`)
-  return user.imUid
-}
-const single = (x: number, y: number) => `single_${[imUidOf(x), imUidOf(y)].sort().join('_')}`
 const chatPage = (page: Page) => page.locator(`.rt-page[data-route="${CHAT_ROUTE}"]`)
 const stored = (name: string) => `cloud://vellorin-demo/chat/${name}`
 
