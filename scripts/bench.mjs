@@ -16,6 +16,7 @@ import lighthouse from 'lighthouse'
 import { chromiumArgs, ensureChromium, phoneContext } from './chromium.mjs'
 import { buildApp, startDemo, stopOnSignals } from './buildAndServe.mjs'
 import { judge, kb, pageChunkSizes, ratio, spread, startFiles } from './benchFigures.mjs'
+import { chatBench } from './benchChat.mjs'
 
 const APP_DIST = 'dist'
 const BARE_DIST = '.bench/bare'
@@ -439,6 +440,8 @@ async function main() {
     const refUrl = await serve(REF_DIST)
     const bareUrl = await serve(BARE_DIST)
     const longUrl = await serve(APP_DIST, { DEMO_SEED_CIRCLES: LONG_LIST_SEED })
+    // A world of its own: the long chat's 2 000 messages stay out of the other pages' data.
+    const chatUrl = await serve(APP_DIST)
 
     browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
     say('start cost')
@@ -451,6 +454,8 @@ async function main() {
       say(`long list at ${rate}× CPU`)
       longList[`cpu${rate}x`] = await attempt(`the long list at ${rate}×`, () => longListScroll(browser, `${longUrl}/`, rate))
     }
+    say(`a chat of 2 000 messages at ${CPU_SLOWDOWN}× CPU`)
+    const longChat = await attempt('the long chat', () => chatBench(browser, chatUrl, CPU_SLOWDOWN))
     await browser.close()
     browser = undefined
 
@@ -478,6 +483,7 @@ async function main() {
       coldStart,
       lighthouse: lighthouseFigures,
       longList,
+      longChat: { ...longChat, budget: { longestTaskMs: 50, maxElements: budgets.longListElements } },
       budgets: verdicts,
       withinBudget: verdicts.every((v) => v.pass),
       seconds: Math.round((Date.now() - began) / 1000),

@@ -21,6 +21,7 @@ import {
   type QueryShape,
   type Row,
 } from './engine.ts'
+import { servedFile, tempFileURLs } from './files.ts'
 import { addGroupJoin, findMethod } from './objects.ts'
 
 export const CLOUD_UID = '$cloudEnv_uid'
@@ -102,7 +103,7 @@ export function register(app: Hono, world: World): void {
   })
 
   // Only the calls below: any other path under /cloud/ stays a plain 404.
-  for (const path of ['/db/*', '/object/*']) {
+  for (const path of ['/db/*', '/object/*', '/file/temp']) {
     cloud.use(path, async (c, next) => {
       const token = bearerToken(c)
       const user = token ? world.chatUserByToken(token) : undefined
@@ -156,6 +157,26 @@ export function register(app: Hono, world: World): void {
     const params = body.params ?? {}
     if (!isRecord(params)) bad('参数格式不正确')
     return c.json(method({ world, uid: c.get('uid') }, params))
+  })
+
+  // A stored file for a temporary address: the address itself is the permission.
+  cloud.post('/file/temp', async (c) => {
+    const body = await jsonBody(c)
+    if (!Array.isArray(body.fileList) || body.fileList.length > 100) bad('参数格式不正确')
+    return c.json({ fileList: tempFileURLs(body.fileList, new URL(c.req.url).origin, world.now()) })
+  })
+
+  cloud.get('/file/get/:name', (c) => {
+    const file = servedFile(c.req.param('name'), new URL(c.req.url).searchParams, world.now())
+    if (!file) return c.json({ message: '文件不存在或已过期' }, 404)
+    return new Response(new Uint8Array(file.body), {
+      headers: {
+        'Content-Type': file.contentType,
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'private, max-age=3600',
+        ...(file.attachment ? { 'Content-Disposition': `attachment; filename="${file.attachment}"` } : {}),
+      },
+    })
   })
 
   app.route('/cloud', cloud)

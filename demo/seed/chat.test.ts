@@ -70,6 +70,12 @@ describe('the chat seed', () => {
     expect(mine.some((r) => r.unread_count === 0)).toBe(true)
   })
 
+  it('holds messages of every kind, and each group event', () => {
+    expect(new Set(msgs.map((m) => m.type))).toEqual(new Set(['text', 'rich-text', 'image', 'video', 'file', 'userinfo-card', 'history', 'system']))
+    const actions = new Set(msgs.filter((m) => m.type === 'system').map((m) => m.action?.replace(/^(update-group-info-).*/, '$1')))
+    expect([...actions].sort()).toEqual(['group-exit', 'group-expel', 'join-group', 'set-group-admin', 'update-group-info-'])
+  })
+
   it('keeps messages oldest first', () => {
     const times = msgs.map((m) => m.create_time)
     expect(times).toEqual([...times].sort((a, b) => a - b))

@@ -15,6 +15,7 @@ import {
 } from '../cloud/records.ts'
 import type { DemoCircle, DemoUser, World } from '../world.ts'
 import { membersOf } from './circles.ts'
+import { seedMessageKinds } from './chatKinds.ts'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
@@ -194,6 +195,7 @@ export function seedChat({ users, circles, now }: { users: DemoUser[]; circles: 
   seedFriends(db, uids, now)
   seedCircleGroups(db, uids, circles)
   seedChats(db, uids, now)
+  seedMessageKinds({ db, now, circles, uidOf: (id) => uidOf(uids, id), nicknameOf: (id) => users.find((u) => u.id === id)?.nickname ?? '' })
   messages(db).sort((a, b) => a.create_time - b.create_time)
   return db
 }

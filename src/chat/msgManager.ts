@@ -31,7 +31,8 @@ function touch(conversation: Conversation, msg: ChatMessage): void {
 }
 
 /** Where a message belongs among messages kept oldest first; usually the end. */
-function insertIndex(list: ChatMessage[], msg: ChatMessage): number {
+function insertIndex(observed: ChatMessage[], msg: ChatMessage): number {
+  const list = toRaw(observed)
   const time = msgTime(msg)
   let i = list.length
   while (i > 0 && msgTime(list[i - 1]) > time) i--
@@ -80,12 +81,24 @@ export function createMsgManager(conversation: Conversation): MsgManager {
     loadMore(): Promise<void> {
       if (loadingPage) return loadingPage
       manager.loading = true
-      const stored = conversation.msgList.filter((m) => m._id && m.create_time)
-      const oldest = stored.length ? Math.min(...stored.map((m) => m.create_time as number)) : 0
+      // Plain reads over the raw list: a long chat costs one pass, not one per message of the page.
+      const list = toRaw(conversation.msgList)
+      let oldest = 0
+      let atOldest = 0
+      const known = new Set<string>()
+      for (const m of list) {
+        if (m._id) known.add(m._id)
+        if (m.unique_id) known.add(m.unique_id)
+        if (!m._id || !m.create_time) continue
+        if (!oldest || m.create_time < oldest) {
+          oldest = m.create_time
+          atOldest = 1
+        } else if (m.create_time === oldest) atOldest++
+      }
       const where: Condition = { conversation_id: conversation.id }
       if (oldest) where.create_time = command.lte(oldest)
       // Several messages may share the oldest time; those already here are skipped over.
-      const skip = oldest ? stored.filter((m) => m.create_time === oldest).length : 0
+      const skip = oldest ? atOldest : 0
       loadingPage = db
         .collection('im-msg')
         .where(where)
@@ -96,7 +109,7 @@ export function createMsgManager(conversation: Conversation): MsgManager {
         .then(({ data }) => {
           const page = data
             .map(toChatMessage)
-            .filter((m): m is ChatMessage => m !== undefined && !conversation.msgList.some((k) => sameMessage(k, m)))
+            .filter((m): m is ChatMessage => m !== undefined && !(m._id && known.has(m._id)) && !(m.unique_id && known.has(m.unique_id)))
             .reverse()
           conversation.msgList.unshift(...page)
           manager.hasMore = data.length === HISTORY_PAGE && page.length > 0
@@ -139,7 +152,10 @@ export function createMsgManager(conversation: Conversation): MsgManager {
 
     receive(msg: ChatMessage, { countUnread }: { countUnread: boolean }): void {
       const list = conversation.msgList
-      const known = list.findIndex((m) => sameMessage(m, msg))
+      // A repeat or an echo of ours is among the latest: looked for from the end, over the raw list.
+      const raw = toRaw(list)
+      let known = raw.length - 1
+      while (known >= 0 && !sameMessage(raw[known], msg)) known--
       if (known >= 0) {
         // Our own message coming back, or a repeat: the stored copy wins, nothing is new.
         list.splice(known, 1, { ...list[known], ...msg, unique_id: list[known].unique_id || msg.unique_id })

@@ -1,6 +1,7 @@
 // A stand-in for '@/cloud' in unit tests: it records every query and cloud object call,
 // answers them as a test says, and lets a test push messages and stop the cloud.
 //   vi.mock('@/cloud', async () => (await import('@/chat/testCloud')).fakeCloud.module)
+import { isCloudFile } from '@/cloud/files'
 import { CLOUD_UID, command, type Condition } from '@/cloud/query'
 
 type Row = Record<string, unknown>
@@ -108,6 +109,12 @@ function createFakeCloud() {
       get state() {
         return 'closed' as const
       },
+    },
+    isCloudFile,
+    /** A stored file's temporary address: its path under a test host. */
+    async getCloudTempFileURL(fileID: string) {
+      calls.push({ object: 'file', method: 'temp', params: { fileID }, customUI: true })
+      return `https://files.test/${fileID.replace(/^cloud:\/\/[^/]+\//, '')}?sign=t`
     },
     onCloudStop(fn: () => void) {
       stopHandlers.add(fn)

@@ -1,5 +1,6 @@
 // Helpers the chat screens share: showable file addresses, one-line message notes and
 // friendly times.
+import { getCloudTempFileURL, isCloudFile } from '@/cloud'
 import { settings } from '@/config/settings'
 import { safeWebUrl } from '@/utils/safeUrl'
 import { toFriendlyTime } from './friendlyTime'
@@ -7,10 +8,18 @@ import { isRecord } from './records'
 import type { ChatMessage } from './types'
 
 /**
- * A stored file's address as it can be shown or downloaded. The demo cloud stores files
- * under addresses of its own host; anything but http(s) is refused.
+ * A stored file's address as it can be shown or downloaded: a "cloud://" file through the
+ * cloud's temporary address, a web address as it is, a picture this page made itself (a
+ * "blob:" of its own origin) as it is; anything else is refused.
  */
 export async function getTempFileURL(url: string): Promise<string> {
+  if (typeof url !== 'string') throw new Error('文件地址无效')
+  if (url.startsWith('cloud://')) {
+    if (!isCloudFile(url)) throw new Error('文件地址无效')
+    url = await getCloudTempFileURL(url)
+  } else if (typeof location !== 'undefined' && url.startsWith(`blob:${location.origin}/`)) {
+    return url
+  }
   const base = typeof location !== 'undefined' && location.href ? location.href : settings.webBase
   let absolute = ''
   try {

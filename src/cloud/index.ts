@@ -1,10 +1,12 @@
 // The cloud document database client: queries with joins, cloud objects and the
 // push channel, all under the chat token.
+import { forgetTempFileURLs } from './files'
 import { forgetOwnEchoes, push } from './push'
 
 export { CLOUD_UID, command, db } from './query'
 export type { CollectionRef, Command, CommandOp, Condition, DocRef, Query, TempQuery } from './query'
 export { importObject } from './objects'
+export { getTempFileURL as getCloudTempFileURL, isCloudFile } from './files'
 export type { CloudObject, CloudObjectName } from './objects'
 export { push } from './push'
 export type { PushState } from './push'
@@ -23,6 +25,7 @@ export function onCloudStop(fn: () => void): () => void {
 export function stopCloud(): void {
   push.close()
   forgetOwnEchoes()
+  forgetTempFileURLs()
   for (const fn of [...stopHandlers]) {
     try {
       fn()

@@ -243,6 +243,30 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
       for (const k of measured.keys()) if (!kept.has(k)) measured.delete(k)
     },
   )
+  // Items put in before the drawn ones (older messages above a chat) move every index after
+  // them: the drawn span, its target and the view move with their items, so what is on screen
+  // stays drawn rather than swapping for the new items and back.
+  let firstDrawn: ItemKey | undefined
+  watch(
+    span,
+    (s) => {
+      const list = items()
+      firstDrawn = s.start < s.end && s.start < list.length ? key(list[s.start]) : undefined
+    },
+    { flush: 'sync', immediate: true },
+  )
+  watch(offsets, (now, before) => {
+    const list = items()
+    const { start, end } = span.value
+    if (firstDrawn === undefined || (start < list.length && key(list[start]) === firstDrawn)) return
+    let at = start + 1
+    while (at < list.length && key(list[at]) !== firstDrawn) at++
+    if (at >= list.length) return
+    const shift = at - start
+    if (view && before) view = { top: view.top + now[at] - before[start], height: view.height }
+    target = { start: target.start + shift, end: Math.min(target.end + shift, list.length) }
+    span.value = { start: at, end: Math.min(end + shift, list.length) }
+  })
   // Items or heights changed: the target follows at once.
   watch(offsets, follow)
 

@@ -14,6 +14,8 @@ export const LOGIN_PAGE = '/pages/users/login/index' as const satisfies Address
 /** The wizard a new user goes through after the first login. */
 export const REGISTER_PAGE = '/pages/users/app_register/app_register' as const satisfies Address
 export const CHAT_PAGE = '/modules/im/pages/chat/chat' as const satisfies Address
+/** Plays the video at its `url` query. */
+export const VIDEO_PAGE = '/modules/im/pages/common/video/video' as const satisfies Address
 export const CREATE_CIRCLE_PAGE = '/pages/circle/addCircle' as const satisfies Address
 /** Beans are bought here. */
 export const TOP_UP_PAGE = '/pages/users/user_payment/integral' as const satisfies Address

@@ -84,19 +84,19 @@ function isUnsafeChar(ch: string): boolean {
   return '<>:"|?*'.includes(ch) || UNSAFE_CODE_POINTS.some(([lo, hi]) => c >= lo && c <= hi)
 }
 
-/** A name from outside reduced to a plain base name that cannot point anywhere else. */
-export function safeFileName(name: string): string {
+/** A name from outside reduced to a plain base name that cannot point anywhere else; `fallback` when nothing is left. */
+export function safeFileName(name: string, fallback = 'image.png'): string {
   const base = String(name ?? '').split(/[\\/]/).pop() ?? ''
   const cleaned = Array.from(base)
     .filter((ch) => !isUnsafeChar(ch))
     .join('')
     .trim()
     .replace(/^[.\s]+/, '')
-  return cleaned || 'image.png'
+  return cleaned || fallback
 }
 
-async function fetchPicture(src: string): Promise<Blob> {
-  const failed = () => new PlatformError('图片保存失败，请稍后重试', 'failed')
+async function fetchBlob(src: string, failure: string): Promise<Blob> {
+  const failed = () => new PlatformError(failure, 'failed')
   let res: Response
   try {
     res = await fetch(src)
@@ -107,20 +107,29 @@ async function fetchPicture(src: string): Promise<Blob> {
   return res.blob()
 }
 
-/**
- * A browser cannot write to the photo album; the picture is downloaded instead. The data
- * is fetched first because `download` is ignored for addresses on another origin.
- */
-export async function saveImageToAlbum(src: string | Blob, fileName: string): Promise<void> {
-  const blob = typeof src === 'string' ? await fetchPicture(src) : src
+function saveBlob(blob: Blob, fileName: string): void {
   const href = URL.createObjectURL(blob)
   const a = document.createElement('a')
   a.href = href
-  a.download = safeFileName(fileName)
+  a.download = fileName
   a.style.display = 'none'
   document.body.appendChild(a)
   a.click()
   a.remove()
   // Some browsers read the blob after click() returns; revoking at once would break the download.
   setTimeout(() => URL.revokeObjectURL(href), 30_000)
+}
+
+/**
+ * A browser cannot write to the photo album; the picture is downloaded instead. The data
+ * is fetched first because `download` is ignored for addresses on another origin.
+ */
+export async function saveImageToAlbum(src: string | Blob, fileName: string): Promise<void> {
+  const blob = typeof src === 'string' ? await fetchBlob(src, '图片保存失败，请稍后重试') : src
+  saveBlob(blob, safeFileName(fileName))
+}
+
+/** Saves a file at a web address to the device's downloads under a plain name; nothing opens it. */
+export async function downloadFile(url: string, fileName: string): Promise<void> {
+  saveBlob(await fetchBlob(url, '文件下载失败，请稍后重试'), safeFileName(fileName, 'file'))
 }

@@ -45,6 +45,8 @@ export type BusEvents = {
   'id-pages-login-success': []
   /** In the wide-screen layout a chat opens beside the list instead of on a page of its own. */
   'im-toChat': [target: ChatTarget]
+  /** In the wide-screen layout a video plays beside the chat; the address is resolved already. */
+  'im-playVideo': [url: string]
   /** The page in front scrolled. */
   scroll: []
 }

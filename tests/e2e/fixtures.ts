@@ -6,6 +6,7 @@ import { test as base, expect, type APIRequestContext, type APIResponse, type Pa
 import type { KnownAddress, PageEntry, router, tabBar } from '@/runtime'
 import type { apiRequest } from '@/api/request'
 import { encodePng } from '../../demo/png'
+import { seedUsers } from '../../demo/seed/users'
 import { HELD_LOGINS_ENV, heldLoginFor, heldLoginStorage, heldLoginsHandedDown, type HeldLogin } from '../../demo/seed/logins'
 
 // Without the run's secret the held logins here would not be the demo's.
@@ -261,3 +262,13 @@ export async function publishCircle(
   const { id, noteId } = await api.post<{ id: number; noteId: number }>('circle/publishCircle', { circle, circleActivity: {} })
   return { id, noteId, title, type, num, money }
 }
+
+/** A seeded user's chat id. */
+export function imUidOf(uid: number): string {
+  const user = seedUsers().find((u) => u.id === uid)
+  if (!user) throw new Error(`no seeded user ${uid}`)
+  return user.imUid
+}
+
+/** The id of the one-to-one conversation of two seeded users. */
+export const singleConversation = (x: number, y: number): string => `single_${[imUidOf(x), imUidOf(y)].sort().join('_')}`

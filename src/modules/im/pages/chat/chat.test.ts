@@ -50,11 +50,12 @@ beforeEach(() => {
 })
 
 describe('the chat page', () => {
-  it('lists the messages oldest first as text, with the other side’s name and read marks on own messages', async () => {
+  it('lists the messages oldest first as text, with the other side’s name in the title and read marks on own messages', async () => {
     const { wrapper, ctx } = await openChat(SINGLE)
     const rows = wrapper.findAll('.chat__msg')
     expect(rows.map((r) => r.find('.chat__bubble').text())).toEqual(['<b>来吗</b>', '好的', '[图片]'])
-    expect(rows[0].find('.chat__sender').text()).toBe('小红')
+    // One-to-one, the other side is named by the title; names over messages are for groups.
+    expect(rows[0].find('.chat__sender').exists()).toBe(false)
     expect(rows.map((r) => r.find('.chat__state').exists() ? r.find('.chat__state').text() : null)).toEqual([null, '已读', ''])
     expect(wrapper.find('.chat__bubble b').exists()).toBe(false)
     expect(ctx.bar.title).toBe('小红')
