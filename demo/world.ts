@@ -13,6 +13,7 @@ import { generateCircles } from './seed/circles.ts'
 import { heldLogins } from './seed/logins.ts'
 import { drawNote } from './seed/notes.ts'
 import { seedBeans, seedUsers } from './seed/users.ts'
+import { seedShop, type ShopWorld } from './seed/shop.ts'
 import type {
   CategoryChild,
   CategoryNode,
@@ -225,6 +226,8 @@ export interface World {
   cloud: CloudDb
   /** Every bean a user has, and every bean a circle holds, booked with its reason. */
   ledger: Ledger
+  /** The shop: merchants, products, reviews, coupons, articles, carts, collections, pre-orders. */
+  shop: ShopWorld
   userById(id: number): DemoUser | undefined
   userByImUid(imUid: string): DemoUser | undefined
   /** The note with this id, drawn on first use; undefined when no circle has it. */
@@ -308,6 +311,7 @@ export function createWorld(options: WorldOptions = {}): World {
     pushTokens: new WeakMap(),
     cloud: seedChat({ users, circles, now: now() }),
     ledger: createLedger(() => world.now()),
+    shop: seedShop(now()),
 
     userById: (id) => usersById.get(id),
     userByImUid: (imUid) => usersByImUid.get(imUid),
