@@ -33,7 +33,7 @@ export function getHostProducts(params: { page: number; limit: number }) {
 
 /** `type` is the page kind: "normal", "video" or "seckill". */
 export function getProductDetail(id: number, type = 'normal') {
-  return apiRequest.get(`product/detail/${id}`, { type }, open).then(read(oneRecord(receiveProductDetail, '商品信息异常', ['productInfo'])))
+  return apiRequest.get(`product/detail/${id}`, { type }, open).then(read(oneRecord(receiveProductDetail, '商品信息异常')))
 }
 
 export function getReplyProduct(productId: number) {

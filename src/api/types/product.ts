@@ -1,7 +1,7 @@
 // The shop's product records: categories, product cards, the product detail with its
 // options and SKUs, coupons, reviews, collections and articles, each read where it enters.
 import { bool, isRecord, list, num, record, text, texts, type Fields } from '../../utils/reply.ts'
-import { keyed, receivePaged } from '../envelope.ts'
+import { ApiError, keyed, receivePaged } from '../envelope.ts'
 import type { PagedList } from './common.ts'
 import { receiveMerchantInfo, type MerchantInfo } from './merchant.ts'
 
@@ -263,7 +263,9 @@ function receiveValueMap(value: unknown): ProductValueMap {
   return out
 }
 
+/** A detail without a product record (or its id) is no detail: the page cannot show it. */
 export function receiveProductDetail(d: Fields): ProductDetail {
+  if (!isRecord(d.productInfo) || !num(d.productInfo.id)) throw new ApiError('商品信息异常')
   return {
     productInfo: receiveProductInfo(record(d.productInfo)),
     productAttr: list(d.productAttr, (a) => (isRecord(a) ? receiveAttr(a) : undefined)),
