@@ -354,7 +354,7 @@ export function seedShop(now: number): ShopWorld {
     id: 501 + i,
     title: title as string,
     synopsis: synopsis as string,
-    content: `<p>${synopsis as string}</p><p><img src="/demo-images/article-${501 + i}.png" alt=""></p><p>更多内容请见店铺详情。</p><p onmouseover="window.__xss=7">欢迎分享</p>`,
+    content: `<p>${synopsis as string}</p><p><img src="/demo-images/article-${501 + i}.png" alt=""></p><p>更多内容请见店铺详情。</p><p>欢迎分享</p>`,
     imageInput: [`/demo-images/article-${501 + i}.png`],
     productId: linked as number,
     author: '栗子生活馆',
