@@ -185,7 +185,7 @@ function description(name: string, picture: string, hostile: boolean): string {
     body +
     '<p onclick="window.__xss=1">点击查看售后说明</p>' +
     '<script>window.__xss=2</script>' +
-    '<img src="x" onerror="window.__xss=3">' +
+    '<img src="/demo-images/product-1007-1.png" alt="" onerror="window.__xss=3">' +
     '<a href="javascript:window.__xss=4">活动规则</a>' +
     '<svg><script>window.__xss=5</script></svg>' +
     '<iframe src="javascript:window.__xss=6"></iframe>' +
@@ -193,8 +193,8 @@ function description(name: string, picture: string, hostile: boolean): string {
   )
 }
 
-/** The product id whose description carries pasted hostile markup. */
-export const PASTED_MARKUP_PRODUCT = 1007
+/** The category whose first product's description carries pasted hostile markup. */
+export const PASTED_MARKUP_CATEGORY = 304
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
@@ -276,7 +276,7 @@ export function seedShop(now: number): ShopWorld {
             image: slider[0],
             slider,
             storeInfo: `${name}，${pick(['好物推荐', '店长精选', '限时特惠', '口碑热卖'])}`,
-            content: description(name, slider[1] ?? slider[0], id === PASTED_MARKUP_PRODUCT),
+            content: description(name, slider[1] ?? slider[0], cateId === PASTED_MARKUP_CATEGORY && !products.some((p) => p.cateId === cateId)),
             type: virtual ? (ci === 0 ? 6 : 5) : 0,
             unitName: virtual ? '份' : pick(UNITS),
             sales: int(0, 3000),
@@ -328,7 +328,7 @@ export function seedShop(now: number): ShopWorld {
         nickname: pick(REVIEWERS),
         avatar: `/demo-images/avatar-r${r % 8}.png`,
         star,
-        comment: star >= 4 ? pick(COMMENTS.slice(0, 4).concat(COMMENTS.slice(5, 7))) : pick([COMMENTS[4], COMMENTS[7], COMMENTS[3]]),
+        comment: star >= 4 ? pick([...COMMENTS.slice(0, 4), ...COMMENTS.slice(5, 7)]) : pick([COMMENTS[4], COMMENTS[7]]),
         pics: r % 4 === 0 ? [productPicture(product.id, 1)] : [],
         sku: product.skus[r % product.skus.length].sku,
         createTime: stamp(at),
