@@ -54,7 +54,7 @@ export function getCoupons(params: { page: number; limit: number; productId: num
   return apiRequest.get('coupon/list', params).then(read(receiveCouponPage))
 }
 
-export function receiveCoupon(couponId: number) {
+export function couponReceive(couponId: number) {
   return apiRequest.post('coupon/receive', { couponId }).then(read(noData))
 }
 
