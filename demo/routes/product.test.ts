@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createDemo } from '../server.ts'
 import { testDemo } from './testDemo.ts'
 
 type Page = { list: Record<string, unknown>[]; total: number }
@@ -71,5 +72,16 @@ describe('product routes', () => {
     expect(pages.map((p) => p.list.length)).toEqual([8, 8, 1])
     expect(pages[0].total).toBe(17)
     expect(pages[0].list[0].productId).toBe(ids[16])
+  })
+})
+
+describe('product pictures', () => {
+  it('draws the pictures of seeded products as PNG and nothing for other names', async () => {
+    const { app, world } = createDemo({ seedCircles: 1 })
+    const res = await app.request(world.shop.products[0].image)
+    expect(res.headers.get('Content-Type')).toBe('image/png')
+    expect(res.headers.get('X-Content-Type-Options')).toBe('nosniff')
+    expect([...new Uint8Array(await res.arrayBuffer()).slice(1, 4)]).toEqual([80, 78, 71])
+    for (const name of ['product-99999-0.png', 'product-1001-0.svg', '..%2Fsecret']) expect((await app.request(`/demo-images/shop/${name}`)).status).toBe(404)
   })
 })

@@ -5,6 +5,7 @@ import type { Hono } from 'hono'
 import type { ProductCard } from '../../src/api/types/product.ts'
 import { fail, intParam, ok, optionalUser, readJson, requireUser, textParam } from '../http.ts'
 import type { DemoCoupon, DemoProduct, DemoSku, ShopWorld } from '../seed/shop.ts'
+import { drawProductPicture } from '../seed/shopArt.ts'
 import type { DemoUser, World } from '../world.ts'
 
 const LIMIT_MAX = 50
@@ -145,8 +146,29 @@ function productDetail(world: World, p: DemoProduct, viewer: DemoUser | undefine
 
 const SORTS = { sales: (p: DemoProduct) => p.sales + p.ficti, price: (p: DemoProduct) => leadSku(p).price } as const
 
+// Drawn on first use and kept; any well-formed name draws, so the cache is bounded.
+const pictures = new Map<string, Buffer>()
+const PICTURE_CACHE = 400
+
+function productPictureReply(shop: ShopWorld, name: string): Response | undefined {
+  const match = /^product-(\d{1,6})-(\d)\.png$/.exec(name)
+  const product = match ? shop.productById.get(Number(match[1])) : undefined
+  if (!match || !product) return undefined
+  let png = pictures.get(name)
+  if (!png) {
+    png = drawProductPicture(product.masterProductId || product.id, Number(match[2]), Math.floor(product.cateId / 100))
+    if (pictures.size >= PICTURE_CACHE) pictures.delete(pictures.keys().next().value!)
+    pictures.set(name, png)
+  }
+  return new Response(new Uint8Array(png), {
+    headers: { 'Content-Type': 'image/png', 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'public, max-age=86400' },
+  })
+}
+
 export function register(app: Hono, world: World): void {
   const shop = world.shop
+
+  app.get('/demo-images/shop/:name', (c) => productPictureReply(shop, c.req.param('name')) ?? c.notFound())
 
   app.get('/api/product/category/tree', () => ok(shop.categories))
 

@@ -138,7 +138,7 @@ export interface ShopWorld {
 const DAY = 24 * 60 * 60 * 1000
 
 /** The address of a seeded product picture. */
-export const productPicture = (productId: number, n: number): string => `/demo-images/product-${productId}-${n}.png`
+export const productPicture = (productId: number, n: number): string => `/demo-images/shop/product-${productId}-${n}.png`
 
 const MERCHANTS: [number, string, string, boolean][] = [
   [11, '湖畔咖啡', '旗舰店', false],
@@ -185,7 +185,7 @@ function description(name: string, picture: string, hostile: boolean): string {
     body +
     '<p onclick="window.__xss=1">点击查看售后说明</p>' +
     '<script>window.__xss=2</script>' +
-    '<img src="/demo-images/product-1007-1.png" alt="" onerror="window.__xss=3">' +
+    `<img src="${picture}" alt="" onerror="window.__xss=3">` +
     '<a href="javascript:window.__xss=4">活动规则</a>' +
     '<svg><script>window.__xss=5</script></svg>' +
     '<iframe src="javascript:window.__xss=6"></iframe>' +
