@@ -69,6 +69,14 @@ describe('cart ticks', () => {
     expect(settleCount(managing)).toBe(4)
   })
 
+  it('keeps every line and store it does not change as it was, so only those redraw', () => {
+    const before = cart()
+    const after = tickLine(before, 1, false)
+    expect(after[0].cartInfoList[1]).toBe(before[0].cartInfoList[1])
+    expect(after[1]).toBe(before[1])
+    expect(after[0].cartInfoList[0]).not.toBe(before[0].cartInfoList[0])
+  })
+
   it('keeps the ticks across a reload', () => {
     const before = tickLine(cart(), 2, false)
     const fresh = [group(1, [line(1, { check: true }), line(2), line(9, { check: true })])]

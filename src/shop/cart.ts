@@ -14,44 +14,62 @@ export function canTick(line: CartItem, managing: boolean): boolean {
   return managing || isBuyable(line)
 }
 
-/** The stepper's bounds of a line. */
+/** The stepper's bounds of a line; a line whose bounds stand is handed back as it is. */
 export function withBounds(line: CartItem): CartItem {
   const cap = Math.max(1, quantityCap(line.stock))
-  return { ...line, numSub: line.cartNum <= 1, numAdd: line.cartNum >= cap }
+  const numSub = line.cartNum <= 1
+  const numAdd = line.cartNum >= cap
+  return line.numSub === numSub && line.numAdd === numAdd ? line : { ...line, numSub, numAdd }
 }
 
 /** A group's flags renewed from its lines. */
 function renewGroup(group: CartMerchantGroup, managing: boolean): CartMerchantGroup {
   const tickable = group.cartInfoList.filter((l) => canTick(l, managing))
-  return {
-    ...group,
-    noCheck: tickable.length === 0,
-    allCheck: tickable.length > 0 && tickable.every((l) => l.check),
-  }
+  const noCheck = tickable.length === 0
+  const allCheck = !noCheck && tickable.every((l) => l.check)
+  return group.noCheck === noCheck && group.allCheck === allCheck ? group : { ...group, noCheck, allCheck }
+}
+
+// A line or group that did not change keeps its identity, so the screen redraws only what did.
+function sameList<T>(before: readonly T[], after: T[]): T[] | readonly T[] {
+  return after.every((item, i) => item === before[i]) && after.length === before.length ? before : after
 }
 
 /** Drops ticks a mode does not allow (sold-out lines on leaving managing mode) and renews the flags. */
 export function renewCart(groups: readonly CartMerchantGroup[], managing: boolean): CartMerchantGroup[] {
-  return groups.map((g) =>
-    renewGroup({ ...g, cartInfoList: g.cartInfoList.map((l) => withBounds(l.check && !canTick(l, managing) ? { ...l, check: false } : l)) }, managing),
-  )
+  return groups.map((g) => {
+    const lines = sameList(
+      g.cartInfoList,
+      g.cartInfoList.map((l) => withBounds(l.check && !canTick(l, managing) ? { ...l, check: false } : l)),
+    ) as CartItem[]
+    return renewGroup(lines === g.cartInfoList ? g : { ...g, cartInfoList: lines }, managing)
+  })
 }
+
+/** The groups with `change` made to the lines it picks; the other lines stay as they were. */
+function changeLines(groups: readonly CartMerchantGroup[], change: (line: CartItem, group: CartMerchantGroup) => CartItem): CartMerchantGroup[] {
+  return groups.map((g) => {
+    const lines = sameList(g.cartInfoList, g.cartInfoList.map((l) => change(l, g))) as CartItem[]
+    return lines === g.cartInfoList ? g : { ...g, cartInfoList: lines }
+  })
+}
+
+const ticked = (line: CartItem, on: boolean): CartItem => (line.check === on ? line : { ...line, check: on })
 
 export function tickLine(groups: readonly CartMerchantGroup[], lineId: number, managing: boolean): CartMerchantGroup[] {
   return renewCart(
-    groups.map((g) => ({ ...g, cartInfoList: g.cartInfoList.map((l) => (l.id === lineId && canTick(l, managing) ? { ...l, check: !l.check } : l)) })),
+    changeLines(groups, (l) => (l.id === lineId && canTick(l, managing) ? ticked(l, !l.check) : l)),
     managing,
   )
 }
 
 /** A group's tick: all its tickable lines ticked, or all unticked when they already were. */
 export function tickGroup(groups: readonly CartMerchantGroup[], merId: number, managing: boolean): CartMerchantGroup[] {
+  const group = groups.find((g) => g.merId === merId)
+  if (!group) return [...groups]
+  const on = !renewGroup(group, managing).allCheck
   return renewCart(
-    groups.map((g) => {
-      if (g.merId !== merId) return g
-      const on = !renewGroup(g, managing).allCheck
-      return { ...g, cartInfoList: g.cartInfoList.map((l) => (canTick(l, managing) ? { ...l, check: on } : l)) }
-    }),
+    changeLines(groups, (l, g) => (g.merId === merId && canTick(l, managing) ? ticked(l, on) : l)),
     managing,
   )
 }
@@ -64,7 +82,7 @@ export function isAllTicked(groups: readonly CartMerchantGroup[], managing: bool
 export function tickAll(groups: readonly CartMerchantGroup[], managing: boolean): CartMerchantGroup[] {
   const on = !isAllTicked(groups, managing)
   return renewCart(
-    groups.map((g) => ({ ...g, cartInfoList: g.cartInfoList.map((l) => (canTick(l, managing) ? { ...l, check: on } : l)) })),
+    changeLines(groups, (l) => (canTick(l, managing) ? ticked(l, on) : l)),
     managing,
   )
 }

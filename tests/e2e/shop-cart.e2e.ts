@@ -30,15 +30,15 @@ test('steps within stock, ticks one merchant, removes a line and settles the res
   for (const p of [a, b]) await api.post('cart/save', { productId: p.detail.productInfo.id, cartNum: 1, isNew: false, productAttrUnique: p.sku.id })
 
   await page.goto(`/#/${CART}`)
-  const lineA = cartPage(page).locator('.cart__line', { hasText: a.detail.productInfo.name })
-  const lineB = cartPage(page).locator('.cart__line', { hasText: b.detail.productInfo.name })
+  const lineA = cartPage(page).locator('.cart-line', { hasText: a.detail.productInfo.name })
+  const lineB = cartPage(page).locator('.cart-line', { hasText: b.detail.productInfo.name })
   await expect(lineA).toBeVisible()
   await expect(cartPage(page).locator('.cart__count-row')).toContainText('共 2 件商品')
 
   // Up to the stock and no further.
   for (let n = 2; n <= a.sku.stock; n++) {
     await lineA.getByRole('button', { name: '增加' }).tap()
-    await expect(lineA.locator('.cart__num')).toHaveText(String(n))
+    await expect(lineA.locator('.cart-line__num')).toHaveText(String(n))
   }
   await expect(lineA.getByRole('button', { name: '增加' })).toBeDisabled()
   await expect.poll(async () => (await cartLines(request, buyer)).flatMap((g) => g.cartInfoList).find((l) => l.productAttrUnique === a.sku.id)?.cartNum).toBe(a.sku.stock)
@@ -55,7 +55,7 @@ test('steps within stock, ticks one merchant, removes a line and settles the res
 
   // Remove B in managing mode.
   await cartPage(page).getByRole('button', { name: '管理' }).tap()
-  await lineB.locator('.cart__tick').tap()
+  await lineB.locator('.cart-line__tick').tap()
   await groupA.locator('.cart__group-head .cart__tick').tap()
   await cartPage(page).getByRole('button', { name: '删除' }).tap()
   await expect(lineB).toBeHidden()
