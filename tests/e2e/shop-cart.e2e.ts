@@ -47,7 +47,7 @@ test('steps within stock, ticks one merchant, removes a line and settles the res
   await cartPage(page).getByRole('button', { name: '全选' }).tap()
   await expect(cartPage(page).getByRole('button', { name: '去结算 (0)' })).toBeVisible()
   const groupA = cartPage(page).locator('.cart__group', { hasText: a.detail.productInfo.name })
-  await groupA.locator('.cart__group-head .cart__tick').tap()
+  await groupA.locator('.cart__group-head .shop-tick').tap()
   await expect(cartPage(page).getByRole('button', { name: `去结算 (${a.sku.stock})` })).toBeVisible()
   const lineAId = Number(await lineA.getAttribute('data-line'))
   const figures = await api.post<{ totalPrice: string }>('cart/calculate', { ids: [lineAId] })
@@ -56,7 +56,7 @@ test('steps within stock, ticks one merchant, removes a line and settles the res
   // Remove B in managing mode.
   await cartPage(page).getByRole('button', { name: '管理' }).tap()
   await lineB.locator('.cart-line__tick').tap()
-  await groupA.locator('.cart__group-head .cart__tick').tap()
+  await groupA.locator('.cart__group-head .shop-tick').tap()
   await cartPage(page).getByRole('button', { name: '删除' }).tap()
   await expect(lineB).toBeHidden()
   await expect.poll(async () => (await cartLines(request, buyer)).flatMap((g) => g.cartInfoList).map((l) => l.id)).toEqual([lineAId])
