@@ -202,6 +202,12 @@ function stamp(ms: number): string {
   return new Date(ms + 8 * 60 * 60 * 1000).toISOString().slice(0, 16).replace('T', ' ')
 }
 
+/** Who sells a category's goods: the café its food, the outfitter its outdoor goods and clothes, and so on. */
+function merchantOf(pid: number, ci: number): number {
+  const byCategory: Record<number, number> = { 1: 11, 2: 12, 3: 13, 4: 14, 6: 13 }
+  return byCategory[pid] ?? (ci % 2 ? 13 : 12)
+}
+
 export function seedShop(now: number): ShopWorld {
   const random = createRandom(0x5409)
   const int = (min: number, max: number) => min + Math.floor(random() * (max - min + 1))
@@ -270,7 +276,7 @@ export function seedShop(now: number): ShopWorld {
           const slider = Array.from({ length: sliderCount }, (_, n) => productPicture(id, n))
           products.push({
             id,
-            merId: virtual ? 13 : merchants[(pid + ci) % merchants.length].id,
+            merId: merchantOf(pid, ci),
             cateId,
             name,
             image: slider[0],
