@@ -75,7 +75,7 @@ describe('pre-order', () => {
     ['cloud', 'cloud-disk goods', (p: { type: number }) => p.type === 5, 200],
     ['buyNow', 'card-key goods', (p: { type: number }) => p.type === 6, 400],
     ['seckill', 'a running flash sale', (p: { masterProductId: number }) => p.masterProductId === 1003, 200],
-    ['seckill', 'a flash sale to come', (p: { masterProductId: number }) => p.masterProductId === 1012, 400],
+    ['seckill', 'a flash sale to come', (p: { masterProductId: number }) => p.masterProductId === 1013, 400],
     ['buyNow', 'a flash-sale copy', (p: { masterProductId: number }) => p.masterProductId === 1003, 400],
   ] as const)('%s of %s answers %s', async (kind, _, which, code) => {
     const demo = testDemo()

@@ -303,8 +303,8 @@ export function seedShop(now: number): ShopWorld {
   // Flash-sale copies of a few ordinary products: one running, one to come, one ended.
   const copies: [number, number, number][] = [
     [1003, -DAY, DAY],
-    [1012, DAY, 2 * DAY],
-    [1020, -3 * DAY, -DAY],
+    [1013, DAY, 2 * DAY],
+    [1021, -3 * DAY, -DAY],
   ]
   copies.forEach(([masterId, from, to], i) => {
     const master = products.find((p) => p.id === masterId)!
@@ -356,17 +356,21 @@ export function seedShop(now: number): ShopWorld {
     ['春日露营装备清单', '第一次露营带什么？这份清单帮你理清。', 1049],
     ['一杯好咖啡的三个秘密', '豆子、水温和研磨度，决定了杯中的风味。', 1001],
     ['小户型收纳的十个办法', '空间不够？试试这些收纳思路。', 0],
-  ].map(([title, synopsis, linked], i) => ({
+  ].map(([title, synopsis, linked], i) => {
+    // The article's picture shows its product, or a product of the home goods it is about.
+    const picture = productPicture((linked as number) || products.find((p) => p.cateId === 301)!.id, 1)
+    return {
     id: 501 + i,
     title: title as string,
     synopsis: synopsis as string,
-    content: `<p>${synopsis as string}</p><p><img src="/demo-images/article-${501 + i}.png" alt=""></p><p>更多内容请见店铺详情。</p><p>欢迎分享</p>`,
-    imageInput: [`/demo-images/article-${501 + i}.png`],
+    content: `<p>${synopsis as string}</p><p><img src="${picture}" alt=""></p><p>更多内容请见店铺详情。</p><p>欢迎分享</p>`,
+    imageInput: [picture],
     productId: linked as number,
     author: '栗子生活馆',
     createTime: stamp(now - (i + 1) * 3 * DAY),
     visit: 300 + i * 87,
-  }))
+  }
+  })
 
   return {
     merchants,
