@@ -15,6 +15,7 @@ import { drawNote } from './seed/notes.ts'
 import { emptySquare, seedSquare, type SquareNote, type SquareState } from './seed/square.ts'
 import { seedBeans, seedUsers } from './seed/users.ts'
 import { seedWorkbench, type WorkbenchWorld } from './seed/workbench.ts'
+import { seedShop, type ShopWorld } from './seed/shop.ts'
 import type {
   CategoryChild,
   CategoryNode,
@@ -270,6 +271,8 @@ export interface World {
   ledger: Ledger
   /** The stores' orders, shipments and the store each staff login made active. */
   workbench: WorkbenchWorld
+  /** The shop: merchants, products, reviews, coupons, articles, carts, collections, pre-orders. */
+  shop: ShopWorld
   userById(id: number): DemoUser | undefined
   userByImUid(imUid: string): DemoUser | undefined
   /** The note with this id, drawn on first use; undefined when no circle has it. */
@@ -355,6 +358,7 @@ export function createWorld(options: WorldOptions = {}): World {
     cloud: seedChat({ users, circles, now: now() }),
     ledger: createLedger(() => world.now()),
     workbench: seedWorkbench(now()),
+    shop: seedShop(now()),
 
     userById: (id) => usersById.get(id),
     userByImUid: (imUid) => usersByImUid.get(imUid),

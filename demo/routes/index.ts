@@ -14,9 +14,16 @@ import * as publicRoutes from './public.ts'
 import * as upload from './upload.ts'
 import * as user from './user.ts'
 import * as workbench from './workbench.ts'
+import * as product from './product.ts'
+import * as cart from './cart.ts'
+import * as merchant from './merchant.ts'
+import * as article from './article.ts'
 
 export interface RouteFile {
   register(app: Hono, world: World): void
 }
 
 export const routeFiles: RouteFile[] = [pictures, upload, publicRoutes, user, circle, circleJoin, circlePublish, community, communitySquare, friends, cloud, login, workbench]
+
+// The shop.
+routeFiles.push(product, cart, merchant, article)

@@ -17,6 +17,9 @@ import * as uploadApi from './upload'
 import * as userApi from './user'
 import * as workbenchApi from './workbench'
 import { seededVerifyCode } from '../../demo/seed/workbench'
+import * as productApi from './product'
+import * as orderApi from './order'
+import * as merchantApi from './merchant'
 import { configureRequest } from './request'
 import type { Circle, PublishCircleForm } from './types/circle'
 import type { ApiReply } from './types/common'
@@ -705,6 +708,8 @@ const CONTRACTS: Record<string, Contract> = {
     },
     '提交成功',
   ),
+  // the shop
+  ...shopContracts(),
 
   // uploads: uploadImage resolves the address itself, so the case wraps it in an envelope
   uploadImage: contract(
@@ -824,6 +829,163 @@ const CONTRACTS: Record<string, Contract> = {
   ),
 }
 
+/** The shop's operations: browsing as a guest, the cart, coupons and the collection as 1004. */
+function shopContracts(): Record<string, Contract> {
+  const SHOPPER = 1004
+  const { getArticleDetails, getCategoryList, getCollectUserList, getCoupons, getHostProducts, getProductDetail, getProductList, getReplyConfig, getReplyList, getReplyProduct } =
+    productApi
+  const { cartCalculatePrice, cartDel, changeCartNum, collectAll, getCartCounts, getCartList, postCartAdd, preOrderApi, resetCart } = orderApi
+  /** A product with two option rows and its first SKU row in stock. */
+  const twoRows = async () => {
+    const { data } = await getProductList({ page: 1, limit: 50, cid: 501 })
+    for (const card of data.list) {
+      const detail = (await getProductDetail(card.id)).data
+      const sku = Object.values(detail.productValue).find((v) => v.stock >= 3)
+      if (detail.productAttr.length === 2 && sku) return { detail, sku }
+    }
+    throw new Error('no product with two option rows')
+  }
+  const lineIn = async (b: BackEnd, cartNum = 1) => {
+    b.as(SHOPPER)
+    const { detail, sku } = await twoRows()
+    await postCartAdd({ productId: detail.productInfo.id, cartNum, isNew: false, productAttrUnique: sku.id })
+    const line = (await getCartList()).data.valid.flatMap((g) => g.cartInfoList).find((l) => l.productAttrUnique === sku.id)!
+    return { detail, sku, line }
+  }
+  return {
+    getCategoryList: contract(
+      (b) => (b.as(null), getCategoryList()),
+      (tree) => {
+        expect(tree.length).toBeGreaterThan(3)
+        for (const node of tree) expect(node.childList.length).toBeGreaterThan(0)
+      },
+    ),
+    getProductList: contract(
+      (b) => (b.as(null), getProductList({ page: 1, limit: 5, keyword: '咖啡', sortBy: 'price', order: 'asc' })),
+      (page) => {
+        expect(page.list.length).toBeGreaterThan(0)
+        expect(page.list.every((p) => p.name.includes('咖啡') && p.id > 0 && /^\d+\.\d{2}$/.test(p.price))).toBe(true)
+      },
+    ),
+    getHostProducts: contract(
+      (b) => (b.as(null), getHostProducts({ page: 1, limit: 4 })),
+      (page) => expect(page.list).toHaveLength(4),
+    ),
+    getProductDetail: contract(
+      (b) => (b.as(null), twoRows().then(({ detail }) => getProductDetail(detail.productInfo.id))),
+      (detail) => {
+        expect(detail.productAttr.every((a) => a.attrValues.length > 0)).toBe(true)
+        const keys = Object.keys(detail.productValue)
+        expect(keys.every((k) => k.split(',').length === 2)).toBe(true)
+        expect(JSON.parse(detail.productInfo.sliderImage)).toEqual(expect.arrayContaining([detail.productInfo.image]))
+        expect(detail.merchantInfo).toMatchObject({ id: detail.productInfo.merId, name: expect.stringMatching(/\S/) })
+        expect(detail.userCollect).toBe(false)
+      },
+    ),
+    getReplyProduct: contract(
+      (b) => (b.as(null), getReplyProduct(1001)),
+      (reply) => expect(reply).toMatchObject({ id: expect.any(Number), star: expect.any(Number), comment: expect.stringMatching(/\S/) }),
+    ),
+    getReplyConfig: contract(
+      (b) => (b.as(null), getReplyConfig(1001)),
+      (config) => {
+        expect(config.sumCount).toBe(45)
+        expect(config.replyChance).toBeGreaterThan(0)
+      },
+    ),
+    getReplyList: contract(
+      (b) => (b.as(null), getReplyList(1001, { page: 3, limit: 20, type: 0 })),
+      (page) => expect(page.list).toHaveLength(5),
+    ),
+    getCoupons: contract(
+      (b) => (b.as(SHOPPER), getCoupons({ page: 1, limit: 20, productId: 1001, category: 0 })),
+      (page) => expect(page.list.length).toBeGreaterThan(0),
+    ),
+    couponReceive: contract(
+      (b) => (b.as(SHOPPER), productApi.couponReceive(401)),
+      async () => expect((await getCoupons({ page: 1, limit: 20, productId: 1001, category: 0 })).data.list.find((c) => c.id === 401)?.isUse).toBe(true),
+      '领取成功',
+    ),
+    collectAdd: contract(
+      (b) => (b.as(SHOPPER), productApi.collectAdd(1002)),
+      async () => expect((await getProductDetail(1002)).data.userCollect).toBe(true),
+      '收藏成功',
+    ),
+    collectCancel: contract(
+      async (b) => {
+        b.as(SHOPPER)
+        await productApi.collectAdd(1002)
+        return productApi.collectCancel({ ids: '1002' })
+      },
+      async () => expect((await getCollectUserList({ page: 1, limit: 8 })).data.total).toBe(0),
+      '取消收藏成功',
+    ),
+    getCollectUserList: contract(
+      async (b) => {
+        b.as(SHOPPER)
+        await productApi.collectAdd(1003)
+        return getCollectUserList({ page: 1, limit: 8 })
+      },
+      (page) => expect(page.list).toEqual([expect.objectContaining({ productId: 1003, name: expect.stringMatching(/\S/) })]),
+    ),
+    getArticleDetails: contract(
+      (b) => (b.as(null), getArticleDetails(501)),
+      (article) => expect(article).toMatchObject({ id: 501, title: expect.stringMatching(/\S/), productId: expect.any(Number) }),
+    ),
+    merCustomerApi: contract(
+      (b) => (b.as(null), merchantApi.merCustomerApi(11)),
+      (config) => expect(config?.serviceType).toMatch(/^(phone|link)$/),
+    ),
+    postCartAdd: contract(
+      (b) => lineIn(b, 2).then(() => getCartCounts(true, 'total')),
+      (count) => expect(count).toEqual({ count: 2 }),
+    ),
+    getCartCounts: contract(
+      (b) => lineIn(b).then(() => getCartCounts(false, 'total')),
+      (count) => expect(count).toEqual({ count: 1 }),
+    ),
+    getCartList: contract(
+      (b) => lineIn(b).then(() => getCartList()),
+      (cart) => {
+        expect(cart.valid).toHaveLength(1)
+        expect(cart.valid[0].cartInfoList[0]).toMatchObject({ attrStatus: true, check: true, cartNum: 1, numSub: true })
+      },
+    ),
+    changeCartNum: contract(
+      (b) => lineIn(b).then(({ line }) => changeCartNum(line.id, 3)),
+      async () => expect((await getCartCounts(true, 'total')).data.count).toBe(3),
+    ),
+    resetCart: contract(
+      async (b) => {
+        const { detail, line } = await lineIn(b)
+        const other = Object.values(detail.productValue).find((v) => v.id !== line.productAttrUnique && v.stock > 0)!
+        return resetCart({ id: line.id, productId: detail.productInfo.id, num: 1, unique: other.id })
+      },
+      async () => expect((await getCartList()).data.valid[0].cartInfoList).toHaveLength(1),
+    ),
+    cartDel: contract(
+      (b) => lineIn(b).then(({ line }) => cartDel([line.id])),
+      async () => expect((await getCartCounts(true, 'total')).data.count).toBe(0),
+    ),
+    collectAll: contract(
+      (b) => lineIn(b).then(({ line }) => collectAll([line.id])),
+      async () => {
+        expect((await getCartCounts(true, 'total')).data.count).toBe(0)
+        expect((await getCollectUserList({ page: 1, limit: 8 })).data.total).toBe(1)
+      },
+      '收藏成功',
+    ),
+    cartCalculatePrice: contract(
+      (b) => lineIn(b, 2).then(({ line }) => cartCalculatePrice([line.id])),
+      (figures) => expect(Number(figures.proTotalPrice)).toBeGreaterThan(0),
+    ),
+    preOrderApi: contract(
+      (b) => lineIn(b).then(({ line }) => preOrderApi({ preOrderType: 'shoppingCart', orderDetails: [{ cartId: line.id, attrValueId: line.productAttrUnique, productId: line.productId, productNum: 1 }] })),
+      (pre) => expect(pre.preOrderNo).toMatch(/^PRE\d+$/),
+    ),
+  }
+}
+
 /** Functions the demo does not answer yet, with why; each has to stay unanswered to stay here. */
 const NOT_IN_DEMO: Record<string, () => Promise<unknown>> = {}
 
@@ -851,7 +1013,7 @@ describe('the api against the demo back end', () => {
   })
 
   it('has a case for every call of every api module', () => {
-    const calls = Object.entries({ ...circleApi, ...communityApi, ...publicApi, ...userApi, ...uploadApi, ...workbenchApi })
+    const calls = Object.entries({ ...circleApi, ...communityApi, ...publicApi, ...userApi, ...uploadApi, ...workbenchApi, ...productApi, ...orderApi, ...merchantApi })
       .filter(([name, value]) => typeof value === 'function' && !HELPERS.includes(name))
       .map(([name]) => name)
     expect([...Object.keys(CONTRACTS), ...Object.keys(NOT_IN_DEMO)].sort()).toEqual(calls.sort())

@@ -29,3 +29,12 @@ export const ORDER_LIST = '/pages/goods/order_list/index' as const satisfies Add
 export const CIRCLE_REVIEW_PAGE = '/pages/circle/check' as const satisfies Address
 export const WORKBENCH = '/pages/admin/work/index' as const satisfies Address
 export const PAID_MEMBER_PAGE = '/pages/activity/vip_paid/index' as const satisfies Address
+
+// The shop's pages that several pages open.
+export const PRODUCT_PAGE = '/pages/goods/goods_details/index' as const satisfies Address
+export const CART_PAGE = '/pages/order_addcart/order_addcart' as const satisfies Address
+export const PRODUCT_LIST_PAGE = '/pages/goods/goods_list/index' as const satisfies Address
+export const COLLECTION_PAGE = '/pages/goods/user_goods_collection/index' as const satisfies Address
+export const REVIEWS_PAGE = '/pages/goods/goods_comment_list/index' as const satisfies Address
+export const STOREFRONT_PAGE = '/pages/merchant/home/index' as const satisfies Address
+export const CHECKOUT_PAGE = '/pages/goods/order_confirm/index' as const satisfies Address
