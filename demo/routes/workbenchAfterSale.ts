@@ -10,7 +10,7 @@ import type { DemoStoreOrder } from '../seed/workbench.ts'
 import { IN_PROGRESS, paidShare, type DemoAfterSale } from '../seed/workbenchAfterSale.ts'
 import { skuText } from '../seed/workbenchGoods.ts'
 import type { World } from '../world.ts'
-import { dateRange, NO_ORDER, staffWith, type StaffEnv } from './workbench.ts'
+import { dateRange, NO_ORDER, staffOrder, staffWith, type StaffEnv } from './workbench.ts'
 
 export const NO_AFTER_SALE = '售后单不存在'
 export const DECIDED = '该售后单已处理，请刷新后查看'
@@ -204,6 +204,11 @@ export function registerAfterSales(app: Hono, world: World): void {
     const order = wb.ordersByNo.get(textParam(no, '', 40))
     return order?.merId === c.get('merId') ? order : undefined
   }
+
+  app.get('/api/admin/refund/order/info', ...staff, (c) => {
+    const order = orderFor(c, c.req.query('orderNo'))
+    return order ? ok(staffOrder(world, order)) : fail(NO_ORDER)
+  })
 
   app.post('/api/admin/refund/order/amount', ...staff, async (c) => {
     const body = await readJson(c)

@@ -66,6 +66,7 @@ const {
   refundOrderMark,
   orderRefundAmount,
   orderRefundApply,
+  refundOrderInfo,
   employeeProductList,
   employeeProductCategories,
   employeeProductShelf,
@@ -664,6 +665,10 @@ const CONTRACTS: Record<string, Contract> = {
       return reply
     },
     (data) => expect(data).toBeNull(),
+  ),
+  refundOrderInfo: contract(
+    async (b) => refundOrderInfo((await storeOrder(b, 'complete')).orderNo),
+    (order) => expect(order).toMatchObject({ status: 6, orderDetailList: [expect.objectContaining({ refundNum: 0 })] }),
   ),
   orderRefundAmount: contract(
     async (b) => orderRefundAmount({ orderNo: (await storeOrder(b, 'complete')).orderNo, isSplit: false, detailList: [] }),

@@ -126,6 +126,11 @@ export function refundOrderMark(form: { refundOrderNo: string; remark: string })
   return apiRequest.post('admin/refund/mark', form).then(read(noData))
 }
 
+/** The order as the refund page reads it, under the after-sale code. */
+export function refundOrderInfo(orderNo: string) {
+  return apiRequest.get('admin/refund/order/info', { orderNo }).then(read(receiveStaffOrder))
+}
+
 /** What the back end will refund for this request, before it is sent. */
 export function orderRefundAmount(request: OrderRefundRequest) {
   return apiRequest.post('admin/refund/order/amount', request).then(read(receiveRefundAmount))
