@@ -33,7 +33,7 @@ async function openAwaitingTab(page: Page) {
   await page.goto(`/#/${HOME}`)
   await expect(on(page, HOME).locator('.work__store')).toHaveText('湖畔咖啡')
   await on(page, HOME).locator('.work__shortcut', { hasText: '待验收' }).tap()
-  await expect(on(page, LIST).locator('.sales__tab--on')).toHaveText(/^待审核\(\d+\)$/)
+  await expect(on(page, LIST).locator('.work-head__tab--on')).toHaveText(/^待审核\(\d+\)$/)
 }
 
 test('an approved refund pays the buyer back once and the order reads refunded', async ({ page, request }) => {

@@ -29,10 +29,10 @@ async function openGoods(page: Page) {
   await page.goto(`/#/${HOME}`)
   await expect(on(page, HOME).locator('.work__store')).toHaveText('湖畔咖啡')
   await page.getByRole('navigation', { name: '工作台导航' }).getByRole('button', { name: '商品' }).tap()
-  await expect(on(page, LIST).locator('.goods__tab--on')).toHaveText(/^出售中\(\d+\)$/)
+  await expect(on(page, LIST).locator('.work-head__tab--on')).toHaveText(/^出售中\(\d+\)$/)
 }
 
-const tab = (page: Page, name: string) => on(page, LIST).locator('.goods__tab', { hasText: name })
+const tab = (page: Page, name: string) => on(page, LIST).locator('.work-head__tab', { hasText: name })
 
 test('a product goes to the recycle bin and back, each move asked first', async ({ page, request }) => {
   const [id] = await idsIn(request, 2)

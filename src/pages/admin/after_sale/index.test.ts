@@ -39,8 +39,8 @@ async function open(row: Record<string, unknown>) {
 
 it('opens on the tab its address names, every count read as a number', async () => {
   const { page } = await open({})
-  expect(page.wrapper.find('.sales__tab--on').text()).toBe('待审核(3)')
-  expect(page.wrapper.findAll('.sales__tab').map((t) => t.text())).toContain('退款中(0)')
+  expect(page.wrapper.find('.work-head__tab--on').text()).toBe('待审核(3)')
+  expect(page.wrapper.findAll('.work-head__tab').map((t) => t.text())).toContain('退款中(0)')
   expect(h.api.refundOrderList).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, refundStatus: 0 }))
 })
 

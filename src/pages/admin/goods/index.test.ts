@@ -53,11 +53,11 @@ it('the tabs read "()" until their counts come; the home\'s "审核中" selects 
   const counts = deferred<{ code: number; message: string; data: { count: number }[] }>()
   h.api.productTabsHeaders.mockImplementation(() => counts.promise)
   const { w } = await open('6')
-  expect(w.find('.goods__tab--on').text()).toBe('待审核()')
+  expect(w.find('.work-head__tab--on').text()).toBe('待审核()')
   expect(h.api.employeeProductList).toHaveBeenLastCalledWith(expect.objectContaining({ page: 1, type: 6 }))
   counts.resolve({ code: 200, message: '', data: [0, 0, 0, 0, 0, 6, 0, 0].map((count) => ({ count })) })
   await flushPromises()
-  expect(w.find('.goods__tab--on').text()).toBe('待审核(6)')
+  expect(w.find('.work-head__tab--on').text()).toBe('待审核(6)')
 })
 
 it('the recycle bin offers "删除" and "恢复商品" only; card-key goods never their prices', async () => {
