@@ -102,8 +102,8 @@ it('a refused decision says why and loads the list again', async () => {
 
 it('a row of one line shows its name and option; one of three lines only its pictures', async () => {
   const { page } = await open({ infoResponseList: [{ image: 'a.png' }, { image: 'b.png' }, { image: 'c.png' }] })
-  expect(page.wrapper.findAll('.sale-row__pics img')).toHaveLength(3)
-  expect(page.wrapper.find('.sale-row__name').exists()).toBe(false)
+  expect(page.wrapper.findAll('.order-lines__pics img')).toHaveLength(3)
+  expect(page.wrapper.find('.order-lines__name').exists()).toBe(false)
 })
 
 it('without the after-sale code the review does not open', async () => {
