@@ -8,6 +8,9 @@ import { bearerToken, fail, intParam, ok, readJson, requireUser, textParam, type
 import { chinaDateTime } from '../seed/circles.ts'
 import { payPriceOf, totalPriceOf, type DemoStoreOrder } from '../seed/workbench.ts'
 import { drawGoods } from '../seed/workbenchArt.ts'
+import { GOODS_TABS, inGoodsTab } from '../seed/workbenchGoods.ts'
+import { registerAfterSales } from './workbenchAfterSale.ts'
+import { registerGoods } from './workbenchGoods.ts'
 import type { DemoUser, World } from '../world.ts'
 
 export const NO_STORE = '请先在工作台选择门店'
@@ -41,7 +44,7 @@ const DAY_MS = 24 * 60 * 60 * 1000
 const dayStart = (ms: number) => Math.floor((ms + CHINA_OFFSET) / DAY_MS) * DAY_MS - CHINA_OFFSET
 
 /** The order-time choice as [from, to) in epoch ms; an unknown choice is any time. */
-function dateRange(choice: string, now: number): [number, number] {
+export function dateRange(choice: string, now: number): [number, number] {
   const today = dayStart(now)
   switch (choice) {
     case 'today':
@@ -191,6 +194,10 @@ export function register(app: Hono, world: World): void {
   })
   const signedIn = requireUser(world)
   const orders = staffWith(world, '1')
+  const goodsCounts = (merId: number) => {
+    const mine = wb.goods.filter((g) => g.merId === merId)
+    return GOODS_TABS.map((tab) => mine.filter((g) => inGoodsTab(g, tab)).length)
+  }
 
   app.post('/api/admin/merchant/active', signedIn, async (c) => {
     const user = c.get('user')
@@ -215,18 +222,16 @@ export function register(app: Hono, world: World): void {
   app.get('/api/admin/statistics/operating', signedIn, staffWith(world, '6'), (c) => {
     const merId = c.get('merId')
     const mine = wb.orders.filter((o) => o.merId === merId)
-    const store = wb.stores.find((s) => s.merId === merId)
     return ok({
       notShippingOrderNum: mine.filter(TAB_TEST.notShipped).length,
       awaitVerificationOrderNum: mine.filter(TAB_TEST.awaitVerification).length,
-      awaitAuditProductNum: store?.productCounts[5] ?? 0,
+      awaitAuditProductNum: goodsCounts(merId)[5],
       refundingOrderNum: mine.filter((o) => o.userRefundSign).length,
     })
   })
 
   app.get('/api/admin/product/tabs/headers', signedIn, staffWith(world, '2'), (c) => {
-    const store = wb.stores.find((s) => s.merId === c.get('merId'))
-    return ok((store?.productCounts ?? []).map((count) => ({ count })))
+    return ok(goodsCounts(c.get('merId')).map((count) => ({ count })))
   })
 
   app.get('/api/admin/order/list', signedIn, orders, (c) => {
@@ -375,4 +380,7 @@ export function register(app: Hono, world: World): void {
   app.get('/api/admin/merchant/address/list', signedIn, staffWith(world, '3'), (c) => {
     return ok(wb.stores.find((s) => s.merId === c.get('merId'))?.addresses ?? [])
   })
+
+  registerAfterSales(app, world)
+  registerGoods(app, world)
 }

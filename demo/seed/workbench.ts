@@ -3,15 +3,15 @@
 // the goods counts the home shows.
 import { createHash } from 'node:crypto'
 import type { MerchantEmployee } from '../../src/api/types/user.ts'
-import type { ExpressCompany, ReturnAddress } from '../../src/api/types/workbench.ts'
+import type { ExpressCompany, GoodsCategory, ReturnAddress } from '../../src/api/types/workbench.ts'
 import { chinaDateTime } from './circles.ts'
+import { seedAfterSales, type DemoAfterSale } from './workbenchAfterSale.ts'
+import { seedGoods, type DemoGoods } from './workbenchGoods.ts'
 
 export interface DemoStore {
   merId: number
   name: string
   followNum: number
-  /** Goods per goods tab, in the tabs' order. */
-  productCounts: number[]
   addresses: ReturnAddress[]
 }
 
@@ -77,6 +77,11 @@ export interface WorkbenchWorld {
   ordersByNo: Map<string, DemoStoreOrder>
   invoices: DemoInvoice[]
   express: (ExpressCompany & { openStatus: boolean })[]
+  /** Every store's goods; a product deleted for good is gone from here. */
+  goods: DemoGoods[]
+  /** Each store's own categories, by store id. */
+  categories: Map<number, GoodsCategory[]>
+  afterSales: DemoAfterSale[]
   /** Login token → the store it made active. */
   active: Map<string, number>
   nextInvoiceId: number
@@ -157,6 +162,8 @@ interface OrderSeed {
   remark?: string
   userRemark?: string
   unpaid?: boolean
+  /** Beans that paid part of the order; else every sixth order used 50. */
+  beans?: number
 }
 
 // Every state the order pages tell apart, and enough awaiting shipment and write-off for the flows.
@@ -186,6 +193,19 @@ const ORDER_SEEDS: OrderSeed[] = [
   { status: 9, lines: [[0, 1]], daysAgo: 6, unpaid: true },
   { status: 1, lines: [[3, 1]], daysAgo: 8, refunded: true },
   { status: 6, lines: [[2, 1]], daysAgo: 30, deleted: true },
+  // The orders the after-sale requests are about (demo/seed/workbenchAfterSale.ts).
+  { status: 4, lines: [[0, 1]], daysAgo: 2, beans: 80 },
+  { status: 5, lines: [[1, 2]], daysAgo: 5, beans: 60 },
+  { status: 5, lines: [[2, 1]], daysAgo: 4 },
+  { status: 6, lines: [[3, 1]], daysAgo: 10, beans: 40 },
+  { status: 5, lines: [[0, 1], [1, 1]], daysAgo: 6 },
+  { status: 5, lines: [[2, 2]], daysAgo: 6 },
+  { status: 4, lines: [[1, 1]], daysAgo: 3 },
+  { status: 6, lines: [[3, 1]], daysAgo: 20 },
+  { status: 5, lines: [[0, 1]], daysAgo: 8 },
+  { status: 6, lines: [[1, 1]], daysAgo: 14 },
+  { status: 4, lines: [[2, 1]], daysAgo: 1, beans: 30 },
+  { status: 5, lines: [[3, 1]], daysAgo: 2, beans: 20 },
 ]
 
 const BUYERS = [1001, 1003, 1004, 1010, 1011]
@@ -205,6 +225,8 @@ function orderNoOf(merId: number, index: number, createdAt: number): string {
   const stamp = chinaDateTime(createdAt).replace(/\D/g, '').slice(2, 8)
   return `WB${stamp}${merId}${String(index + 1).padStart(3, '0')}`
 }
+
+const beansOf = (seed: OrderSeed, index: number): number => seed.beans ?? (index % 6 === 2 ? 50 : 0)
 
 function seedOrders(merId: number, now: number, nextLineId: () => number): DemoStoreOrder[] {
   const goods = GOODS[merId]
@@ -254,8 +276,8 @@ function seedOrders(merId: number, now: number, nextLineId: () => number): DemoS
       svipDiscountPrice: index % 4 === 0 ? '5.00' : '0.00',
       merCouponPrice: index % 5 === 1 ? '10.00' : '0.00',
       platCouponPrice: '0.00',
-      useIntegral: index % 6 === 2 ? 50 : 0,
-      integralPrice: index % 6 === 2 ? '5.00' : '0.00',
+      useIntegral: beansOf(seed, index),
+      integralPrice: money(beansOf(seed, index) / 10),
       verifyCode: pickUp ? seededVerifyCode(orderNo) : '',
       isDeleted: seed.deleted ?? false,
       lines,
@@ -285,8 +307,8 @@ export const EXPRESS_COMPANIES: (ExpressCompany & { openStatus: boolean })[] = [
 ]
 
 const STORE_SEEDS: Omit<DemoStore, 'addresses'>[] = [
-  { merId: 11, name: STORE_NAMES[11], followNum: 1286, productCounts: [18, 4, 2, 3, 1, 2, 1, 1] },
-  { merId: 12, name: STORE_NAMES[12], followNum: 342, productCounts: [26, 6, 0, 5, 2, 3, 0, 2] },
+  { merId: 11, name: STORE_NAMES[11], followNum: 1286 },
+  { merId: 12, name: STORE_NAMES[12], followNum: 342 },
 ]
 
 const ADDRESSES: Record<number, Omit<ReturnAddress, 'id'>[]> = {
@@ -301,9 +323,14 @@ const ADDRESSES: Record<number, Omit<ReturnAddress, 'id'>[]> = {
 export function seedWorkbench(now: number): WorkbenchWorld {
   let lineId = 50_000
   let addressId = 1
-  const stores = STORE_SEEDS.map((s) => ({ ...s, productCounts: [...s.productCounts], addresses: ADDRESSES[s.merId].map((a) => ({ ...a, id: addressId++ })) }))
-  const orders = stores.flatMap((s) => seedOrders(s.merId, now, () => ++lineId))
+  const stores = STORE_SEEDS.map((s) => ({ ...s, addresses: ADDRESSES[s.merId].map((a) => ({ ...a, id: addressId++ })) }))
+  const byStore = stores.map((s) => seedOrders(s.merId, now, () => ++lineId))
+  const orders = byStore.flat()
+  const { goods, categories } = seedGoods()
   const world: WorkbenchWorld = {
+    goods,
+    categories,
+    afterSales: byStore.flatMap((storeOrders) => seedAfterSales(storeOrders, now)),
     stores,
     orders,
     ordersByNo: new Map(orders.map((o) => [o.orderNo, o])),

@@ -81,6 +81,23 @@ const {
   productTabsHeaders,
   statisticsIndex,
   statisticsOperatingData,
+  refundOrderList,
+  refundOrderStatusNum,
+  refundOrderDetail,
+  refundOrderAudit,
+  refundOrderMark,
+  orderRefundAmount,
+  orderRefundApply,
+  refundOrderInfo,
+  employeeProductList,
+  employeeProductCategories,
+  employeeProductShelf,
+  employeeProductRecycle,
+  employeeProductRestore,
+  employeeProductDelete,
+  employeeProductSubmitAudit,
+  employeeProductInfo,
+  reviewFreeEdit,
 } = workbenchApi
 
 // ---- the back end ----------------------------------------------------------------------
@@ -163,6 +180,23 @@ async function writeComment(b: BackEnd) {
   b.as(MEMBER)
   const { data } = await addNoteComment({ noteId: circle.noteId!, content: '我也来' })
   return { circle, comment: data.comment! }
+}
+
+/** An after-sale request of store 11 in this state, without a return by express unless asked. */
+async function afterSale(b: BackEnd, status: Parameters<typeof refundOrderList>[0]['refundStatus'], returnGoodsType = 0) {
+  await staffOf(b)
+  const { list } = (await refundOrderList({ page: 1, limit: 50, refundStatus: status })).data
+  const found = list.find((a) => a.returnGoodsType === returnGoodsType)
+  expect(found).toBeDefined()
+  return found!
+}
+
+/** A product of store 11 on the goods tab. */
+async function storeGoods(b: BackEnd, type: Parameters<typeof employeeProductList>[0]['type']) {
+  await staffOf(b)
+  const [goods] = (await employeeProductList({ page: 1, limit: 1, type })).data.list
+  expect(goods).toBeDefined()
+  return goods
 }
 
 /** A staff member with every code, working on store 11. */
@@ -826,6 +860,120 @@ const CONTRACTS: Record<string, Contract> = {
   merchantAddressList: contract(
     async (b) => (await staffOf(b), merchantAddressList()),
     (addresses) => expect(addresses.filter((a) => a.isDefault)).toHaveLength(1),
+  ),
+  refundOrderList: contract(
+    async (b) => (await staffOf(b), refundOrderList({ page: 1, limit: 5, refundStatus: 9 })),
+    (page) => expect(page.list[0]).toMatchObject({ refundOrderNo: expect.stringMatching(/^RF/), totalNum: expect.any(Number), infoResponseList: [expect.objectContaining({ image: expect.stringMatching(/\S/) })] }),
+  ),
+  refundOrderStatusNum: contract(
+    async (b) => (await staffOf(b), refundOrderStatusNum({ refundOrderNo: '' })),
+    (counts) => expect(counts.all).toBeGreaterThan(counts.await),
+  ),
+  refundOrderDetail: contract(
+    async (b) => refundOrderDetail((await afterSale(b, 0)).refundOrderNo),
+    (detail) => expect(detail).toMatchObject({ refundInfo: { refundStatus: 0, applyRefundNum: expect.any(Number) }, orderInfoVo: { orderNo: expect.stringMatching(/^WB/) } }),
+  ),
+  refundOrderAudit: contract(
+    async (b) => {
+      const request = await afterSale(b, 0)
+      const reply = await refundOrderAudit({ refundOrderNo: request.refundOrderNo, kind: 0, agree: false, reason: '商品已使用' })
+      expect((await refundOrderDetail(request.refundOrderNo)).data.refundInfo.refundStatus).toBe(1)
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
+  ),
+  refundOrderMark: contract(
+    async (b) => {
+      const request = await afterSale(b, 9)
+      const reply = await refundOrderMark({ refundOrderNo: request.refundOrderNo, remark: '已电话联系' })
+      expect((await refundOrderDetail(request.refundOrderNo)).data.refundInfo.merRemark).toBe('已电话联系')
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
+  ),
+  refundOrderInfo: contract(
+    async (b) => refundOrderInfo((await storeOrder(b, 'complete')).orderNo),
+    (order) => expect(order).toMatchObject({ status: 6, orderDetailList: [expect.objectContaining({ refundNum: 0 })] }),
+  ),
+  orderRefundAmount: contract(
+    async (b) => orderRefundAmount({ orderNo: (await storeOrder(b, 'complete')).orderNo, isSplit: false, detailList: [] }),
+    (amount) => expect(Number(amount.refundPrice)).toBeGreaterThan(0),
+  ),
+  orderRefundApply: contract(
+    async (b) => {
+      const order = await storeOrder(b, 'complete')
+      const reply = await orderRefundApply({ orderNo: order.orderNo, isSplit: true, detailList: [{ orderDetailId: order.orderDetailList[0].id, num: 1 }] })
+      expect((await employeeOrderInfo(order.orderNo)).data.orderDetailList[0].refundNum).toBe(1)
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
+    '退款成功',
+  ),
+  employeeProductList: contract(
+    async (b) => (await staffOf(b), employeeProductList({ page: 1, limit: 3, type: 1 })),
+    (page) => expect(page.list[0]).toMatchObject({ id: expect.any(Number), isShow: true, name: expect.stringMatching(/\S/), price: expect.stringMatching(/^\d+\.\d\d$/) }),
+  ),
+  employeeProductCategories: contract(
+    async (b) => (await staffOf(b), employeeProductCategories()),
+    (tree) => expect(tree[0].childList.length).toBeGreaterThan(3),
+  ),
+  employeeProductShelf: contract(
+    async (b) => {
+      const goods = await storeGoods(b, 1)
+      const reply = await employeeProductShelf({ ids: [goods.id], isShow: 0 })
+      expect((await employeeProductList({ page: 1, limit: 50, type: 2 })).data.list.map((g) => g.id)).toContain(goods.id)
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
+  ),
+  employeeProductRecycle: contract(
+    async (b) => {
+      const goods = await storeGoods(b, 2)
+      const reply = await employeeProductRecycle([goods.id])
+      expect((await employeeProductList({ page: 1, limit: 50, type: 5 })).data.list.map((g) => g.id)).toContain(goods.id)
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
+  ),
+  employeeProductRestore: contract(
+    async (b) => {
+      const goods = await storeGoods(b, 5)
+      const reply = await employeeProductRestore([goods.id])
+      expect((await employeeProductList({ page: 1, limit: 50, type: 5 })).data.list.map((g) => g.id)).not.toContain(goods.id)
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
+  ),
+  employeeProductDelete: contract(
+    async (b) => {
+      const goods = await storeGoods(b, 5)
+      const reply = await employeeProductDelete([goods.id])
+      await expect(employeeProductInfo(goods.id)).rejects.toThrow('商品不存在')
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
+  ),
+  employeeProductSubmitAudit: contract(
+    async (b) => {
+      const goods = await storeGoods(b, 8)
+      const reply = await employeeProductSubmitAudit([goods.id])
+      expect((await employeeProductList({ page: 1, limit: 50, type: 6 })).data.list.map((g) => g.id)).toContain(goods.id)
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
+  ),
+  employeeProductInfo: contract(
+    async (b) => employeeProductInfo((await storeGoods(b, 1)).id),
+    (info) => expect(info.attrValue[0]).toMatchObject({ id: expect.any(Number), attrValue: expect.stringMatching(/^\{/), price: expect.stringMatching(/\d/) }),
+  ),
+  reviewFreeEdit: contract(
+    async (b) => {
+      const info = (await employeeProductInfo((await storeGoods(b, 1)).id)).data
+      const reply = await reviewFreeEdit({ id: info.id, cateId: info.cateId, attrValue: info.attrValue.map((r) => ({ id: r.id, price: '12.34', stock: '7', cost: r.cost, otPrice: r.otPrice })) })
+      expect((await employeeProductInfo(info.id)).data.attrValue.map((r) => [r.price, r.stock])).toEqual(info.attrValue.map(() => ['12.34', '7']))
+      return reply
+    },
+    (data) => expect(data).toBeNull(),
   ),
 }
 

@@ -31,7 +31,7 @@ async function openList(page: Page) {
   await page.goto(`/#/${HOME}`)
   await expect(on(page, HOME).locator('.work__store')).toHaveText('湖畔咖啡')
   await on(page, HOME).locator('.work__shortcut', { hasText: '待发货' }).tap()
-  await expect(on(page, LIST).locator('.orders__tab--on')).toHaveText(/^待发货\(\d+\)$/)
+  await expect(on(page, LIST).locator('.work-head__tab--on')).toHaveText(/^待发货\(\d+\)$/)
 }
 
 test('an order is remarked, shipped by express, and then awaits receipt', async ({ page, request }) => {

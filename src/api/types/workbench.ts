@@ -308,3 +308,263 @@ export function receiveReturnAddresses(value: unknown): ReturnAddress[] {
     keyed(['id'], (f) => ({ id: num(f.id), receiverName: text(f.receiverName), receiverPhone: text(f.receiverPhone), isDefault: bool(f.isDefault), detail: text(f.detail) })),
   )
 }
+
+// ---- after-sales ----------------------------------------------------------------------------
+
+/** 0 awaiting review, 1 refused by the merchant, 2 refunding, 3 refunded, 4 awaiting the buyer's return, 5 awaiting the merchant's receipt, 6 revoked by the buyer. */
+export type AfterSaleStatus = number
+
+/** The after-sale list's status filter: one status, or 9 for all. */
+export type AfterSaleTab = 9 | 0 | 1 | 2 | 3 | 4 | 5 | 6
+
+export interface AfterSaleOrder {
+  refundOrderNo: string
+  refundStatus: AfterSaleStatus
+  /** 1 refund only, 2 return and refund. */
+  afterSalesType: number
+  /** 0 no return, 1 returned by express, 2 returned at the store. */
+  returnGoodsType: number
+  refundPrice: string
+  totalNum: number
+  infoResponseList: StaffOrderInfoLine[]
+  refundFreightFee: string
+  refundUseIntegral: number
+  refundGainIntegral: number
+  image: string
+  productName: string
+  sku: string
+  price: string
+  applyRefundNum: number
+  refundReasonWap: string
+  refundReasonWapExplain: string
+  refundReasonWapImg: string
+  refundFirstBrokerageFee: string
+  refundSecondBrokerageFee: string
+  platformRemark: string
+  merRemark: string
+}
+
+export interface AfterSaleDetail {
+  refundInfo: AfterSaleOrder
+  orderInfoVo: { orderNo: string; createTime: string; payType: string }
+}
+
+export interface AfterSaleCounts {
+  all: number
+  await: number
+  refunding: number
+  awaitReturning: number
+  awaitReceiving: number
+  revoke: number
+  reject: number
+  refunded: number
+}
+
+export interface AfterSaleQuery {
+  page: number
+  limit: number
+  refundStatus: AfterSaleTab
+  refundOrderNo?: string
+  /** A time choice as the order list's: "", "today", "yesterday", "lately7", "lately30", "month". */
+  dateLimit?: string
+  /** Only the after-sales of this order. */
+  orderNo?: string
+}
+
+/** 0 the review of a refund without a return by express, 1 the review of a return by express, 2 the receipt of returned goods. */
+export type AfterSaleKind = 0 | 1 | 2
+
+export type AfterSaleDecision =
+  | { refundOrderNo: string; kind: AfterSaleKind; agree: true; addressId?: number }
+  | { refundOrderNo: string; kind: AfterSaleKind; agree: false; reason: string }
+
+/** A refund of an order by the staff: whole, or the chosen lines with their counts. */
+export interface OrderRefundRequest {
+  orderNo: string
+  isSplit: boolean
+  detailList: { orderDetailId: number; num: number }[]
+}
+
+function receiveAfterSaleFields(r: Fields): AfterSaleOrder {
+  return {
+    refundOrderNo: text(r.refundOrderNo),
+    refundStatus: num(r.refundStatus),
+    afterSalesType: num(r.afterSalesType),
+    returnGoodsType: num(r.returnGoodsType),
+    refundPrice: money(r.refundPrice),
+    totalNum: num(r.totalNum),
+    infoResponseList: list(r.infoResponseList, (l) => (isRecord(l) ? { image: text(l.image), productName: text(l.productName), sku: text(l.sku) } : undefined)),
+    refundFreightFee: money(r.refundFreightFee),
+    refundUseIntegral: num(r.refundUseIntegral),
+    refundGainIntegral: num(r.refundGainIntegral),
+    image: text(r.image),
+    productName: text(r.productName),
+    sku: text(r.sku),
+    price: money(r.price),
+    applyRefundNum: num(r.applyRefundNum),
+    refundReasonWap: text(r.refundReasonWap),
+    refundReasonWapExplain: text(r.refundReasonWapExplain),
+    refundReasonWapImg: text(r.refundReasonWapImg),
+    refundFirstBrokerageFee: money(r.refundFirstBrokerageFee),
+    refundSecondBrokerageFee: money(r.refundSecondBrokerageFee),
+    platformRemark: text(r.platformRemark),
+    merRemark: text(r.merRemark),
+  }
+}
+
+export const receiveAfterSale = oneRecord(receiveAfterSaleFields, '售后单不存在', ['refundOrderNo'])
+
+export function receiveAfterSalePage(value: unknown): PagedList<AfterSaleOrder> {
+  return receivePaged(value, keyed(['refundOrderNo'], receiveAfterSaleFields))
+}
+
+export function receiveAfterSaleDetail(value: unknown): AfterSaleDetail {
+  const r = record(value)
+  const order = record(r.orderInfoVo)
+  return { refundInfo: receiveAfterSale(r.refundInfo), orderInfoVo: { orderNo: text(order.orderNo), createTime: text(order.createTime), payType: text(order.payType) } }
+}
+
+export function receiveAfterSaleCounts(value: unknown): AfterSaleCounts {
+  const r = record(value)
+  return {
+    all: num(r.all),
+    await: num(r.await),
+    refunding: num(r.refunding),
+    awaitReturning: num(r.awaitReturning),
+    awaitReceiving: num(r.awaitReceiving),
+    revoke: num(r.revoke),
+    reject: num(r.reject),
+    refunded: num(r.refunded),
+  }
+}
+
+/** What the back end will refund, yuan as text. */
+export function receiveRefundAmount(value: unknown): { refundPrice: string } {
+  return { refundPrice: money(record(value).refundPrice) }
+}
+
+// ---- goods ----------------------------------------------------------------------------------
+
+/** The goods tabs' state numbers: 1 on sale, 2 warehouse, 3 sold out, 4 stock alert, 5 recycle bin, 6 awaiting review, 7 review failed, 8 not yet submitted. */
+export type GoodsTab = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8
+
+export interface GoodsRow {
+  id: number
+  /** 0 normal goods, 5 cloud-disk goods, 6 card-key goods. */
+  type: number
+  isShow: boolean
+  image: string
+  name: string
+  sales: number
+  stock: number
+  price: string
+  isPaidMember: boolean
+  vipPrice: string
+}
+
+export interface GoodsQuery {
+  page: number
+  limit: number
+  type: GoodsTab
+  keyword?: string
+  /** A product type number as text; "" for any. */
+  productType?: string
+  /** A store category id as text (a parent takes in its children); "" for any. */
+  cateId?: string
+}
+
+export interface GoodsCategory {
+  id: number
+  name: string
+  childList: { id: number; name: string }[]
+}
+
+/** One option row (SKU) as the specs page loads it: `attrValue` is the JSON text of attribute name → value. */
+export interface SkuRow {
+  id: number
+  attrValue: string
+  cost: string
+  otPrice: string
+  price: string
+  stock: string
+}
+
+export interface GoodsInfo {
+  id: number
+  cateId: string
+  attrValue: SkuRow[]
+}
+
+/** A row's four values as saved; a cleared field travels as null. */
+export interface SkuValues {
+  id: number
+  price: string | null
+  stock: string | null
+  cost: string | null
+  otPrice: string | null
+}
+
+export interface SkuSave {
+  id: number
+  cateId: string
+  attrValue: SkuValues[]
+}
+
+const PRICE_FIELDS = [
+  ['cost', '成本价'],
+  ['otPrice', '原价'],
+  ['price', '售价'],
+] as const
+
+/** The first fault of a row's values, in the order the row shows them, or '' when every value may be saved. The back end judges with the same rules. */
+export function skuValueFault(values: Omit<SkuValues, 'id'>): string {
+  for (const [key, label] of PRICE_FIELDS) {
+    const v = (values[key] ?? '').trim()
+    if (!v) return `请填写${label}`
+    if (!/^-?\d+(\.\d*)?$/.test(v)) return `${label}须为数字`
+    if (Number(v) < 0) return `${label}不能小于0`
+    if (!/^\d+(\.\d{1,2})?$/.test(v.replace(/\.$/, ''))) return `${label}最多两位小数`
+  }
+  const stock = (values.stock ?? '').trim()
+  if (!stock) return '请填写库存'
+  if (!/^-?\d+(\.\d*)?$/.test(stock)) return '库存须为数字'
+  if (Number(stock) < 0) return '库存不能小于0'
+  if (!/^\d+$/.test(stock)) return '库存须为整数'
+  return ''
+}
+
+function receiveGoodsFields(f: Fields): GoodsRow {
+  return {
+    id: num(f.id),
+    type: num(f.type),
+    isShow: bool(f.isShow),
+    image: text(f.image),
+    name: text(f.name),
+    sales: num(f.sales),
+    stock: num(f.stock),
+    price: money(f.price),
+    isPaidMember: bool(f.isPaidMember),
+    vipPrice: money(f.vipPrice),
+  }
+}
+
+export function receiveGoodsPage(value: unknown): PagedList<GoodsRow> {
+  return receivePaged(value, keyed(['id'], receiveGoodsFields))
+}
+
+export function receiveGoodsCategories(value: unknown): GoodsCategory[] {
+  return list(
+    value,
+    keyed(['id'], (f) => ({ id: num(f.id), name: text(f.name), childList: list(f.childList, keyed(['id'], (c) => ({ id: num(c.id), name: text(c.name) }))) })),
+  )
+}
+
+function receiveSku(f: Fields): SkuRow {
+  return { id: num(f.id), attrValue: text(f.attrValue), cost: text(f.cost), otPrice: text(f.otPrice), price: text(f.price), stock: text(f.stock) }
+}
+
+export const receiveGoodsInfo = oneRecord(
+  (r: Fields): GoodsInfo => ({ id: num(r.id), cateId: text(r.cateId), attrValue: list(r.attrValue, keyed(['id'], receiveSku)) }),
+  '商品不存在',
+  ['id'],
+)

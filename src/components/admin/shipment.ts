@@ -19,6 +19,14 @@ export function splitRows(order: Pick<StaffOrder, 'orderDetailList'>): SplitRow[
   return order.orderDetailList.map((l) => ({ ...l, checked: false, surplus_num: remainderOf(l), numShow: remainderOf(l) }))
 }
 
+/** The picker's rows for a refund: nothing chosen, every count at what is left to refund. */
+export function refundRows(order: Pick<StaffOrder, 'orderDetailList'>): SplitRow[] {
+  return order.orderDetailList.map((l) => {
+    const left = Math.max(0, l.payNum - l.refundNum)
+    return { ...l, checked: false, surplus_num: left, numShow: left }
+  })
+}
+
 /** A count the picker may hold: a whole number from 1 to what remains of the line. */
 export function clampCount(value: unknown, most: number): number {
   const n = Math.floor(Number(value))

@@ -24,6 +24,13 @@ vi.mock('@/api/workbench', async (importOriginal) => {
     expressSearchPage: () => reply({ list: [], totalPage: 1, total: 0 }),
     orderInvoiceListInfo: () => reply([]),
     expressTrack: () => reply({ expName: '', number: '', list: [] }),
+    refundOrderList: () => reply({ list: [], totalPage: 1, total: 0 }),
+    refundOrderStatusNum: () => reply({}),
+    refundOrderDetail: () => reply({ refundInfo: { refundOrderNo: 'RF1', refundStatus: 0 }, orderInfoVo: { orderNo: 'WB1' } }),
+    refundOrderInfo: () => reply(pickUp),
+    orderRefundAmount: () => reply({ refundPrice: '9.00' }),
+    employeeProductList: () => reply({ list: [], totalPage: 1, total: 0 }),
+    employeeProductInfo: () => reply({ id: 1101, cateId: '1111', attrValue: [] }),
   }
 })
 
@@ -35,6 +42,12 @@ const pages: Record<string, [() => Promise<{ default: Component }>, string, Reco
   'write-off confirmation': [() => import('./cancel/list.vue'), '5', { orderNo: 'WB1', verifyCode: '123456789012' }],
   shipments: [() => import('./logistics/index.vue'), '1', { orderNo: 'WB1' }],
   tracking: [() => import('./logistics/detail.vue'), '1', { invoiceId: '7' }],
+  'after-sale list': [() => import('./after_sale/index.vue'), '3', {}],
+  "one order's after-sales": [() => import('./skipRefund/index.vue'), '3', { orderNo: 'WB1' }],
+  'after-sale detail': [() => import('./refundOrderDetail/index.vue'), '3', { refundOrderNo: 'RF1' }],
+  refund: [() => import('./refund/index.vue'), '3', { orderNo: 'WB1' }],
+  goods: [() => import('./goods/index.vue'), '2', {}],
+  specs: [() => import('./goods/specs.vue'), '2', { id: '1101' }],
 }
 const ROUTES: Record<string, string> = {
   'order list': 'pages/admin/order/index',
@@ -44,6 +57,12 @@ const ROUTES: Record<string, string> = {
   'write-off confirmation': 'pages/admin/cancel/list',
   shipments: 'pages/admin/logistics/index',
   tracking: 'pages/admin/logistics/detail',
+  'after-sale list': 'pages/admin/after_sale/index',
+  "one order's after-sales": 'pages/admin/skipRefund/index',
+  'after-sale detail': 'pages/admin/refundOrderDetail/index',
+  refund: 'pages/admin/refund/index',
+  goods: 'pages/admin/goods/index',
+  specs: 'pages/admin/goods/specs',
 }
 const ROLES = ['1,2,3,5,6', '1', '5', '2,3,6', '12', '']
 
@@ -76,7 +95,7 @@ describe.each(Object.keys(pages))('the %s page', (name) => {
     chooseStore(role)
     const { default: Page } = await load()
     const page = await mountPage(Page, { route: ROUTES[name], query: pages[name][2] })
-    const allowed = grantsCode(role, code as '1' | '5')
+    const allowed = grantsCode(role, code as '1' | '2' | '3' | '5')
     expect(page.router.log.some((n) => n.kind === 'back'), 'sent back').toBe(!allowed)
     if (!allowed) expect(h.toast).toHaveBeenCalledWith('您没有该操作的权限')
   })

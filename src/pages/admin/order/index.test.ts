@@ -23,10 +23,10 @@ const lastQuery = () => h.employeeOrderList.mock.calls.at(-1)![0]
 
 it('opens on the tab its address names, counting it under its own key', async () => {
   const { wrapper } = await mountPage(OrderList, { route: 'pages/admin/order/index', query: { type: 'awaitVerification' } })
-  expect(wrapper.find('.orders__tab--on').text()).toBe('待核销(4)')
+  expect(wrapper.find('.work-head__tab--on').text()).toBe('待核销(4)')
   expect(lastQuery()).toMatchObject({ page: 1, status: 'awaitVerification' })
   // A tab whose count has not come keeps its parentheses empty.
-  expect(wrapper.findAll('.orders__tab').map((t) => t.text())).toContain('待发货()')
+  expect(wrapper.findAll('.work-head__tab').map((t) => t.text())).toContain('待发货()')
 })
 
 it('searches by order number, and applies the filter only on "确定"', async () => {
@@ -53,7 +53,7 @@ it('searches by order number, and applies the filter only on "确定"', async ()
 
 it('a tab shows its orders from the first page', async () => {
   const { wrapper } = await mountPage(OrderList, { route: 'pages/admin/order/index' })
-  await wrapper.findAll('.orders__tab').find((t) => t.text().startsWith('已退款'))!.trigger('click')
+  await wrapper.findAll('.work-head__tab').find((t) => t.text().startsWith('已退款'))!.trigger('click')
   await flushPromises()
   expect(lastQuery()).toMatchObject({ page: 1, status: 'refunded' })
 })

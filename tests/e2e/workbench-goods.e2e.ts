@@ -1,0 +1,112 @@
+// Goods: a staff member moves a product from the warehouse to the recycle bin and back, each
+// asked first; and changes the sale price of two options at once on the specs page.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { apiAs, expect, heldLoginFor, loginAs, test } from './fixtures'
+
+const HOME = 'pages/admin/work/index'
+const LIST = 'pages/admin/goods/index'
+const SPECS = 'pages/admin/goods/specs'
+const on = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
+const staff = heldLoginFor(1009)
+
+interface Goods {
+  id: number
+  name: string
+  type: number
+}
+
+async function storeApi(request: APIRequestContext) {
+  const api = apiAs(request, staff)
+  await api.post('admin/merchant/active', { merId: 11 })
+  return api
+}
+
+const idsIn = async (request: APIRequestContext, type: number) =>
+  (await (await storeApi(request)).get<{ list: Goods[] }>('admin/product/list', { page: 1, limit: 50, type })).list.map((g) => g.id)
+
+async function openGoods(page: Page) {
+  await loginAs(page, staff)
+  await page.goto(`/#/${HOME}`)
+  await expect(on(page, HOME).locator('.work__store')).toHaveText('湖畔咖啡')
+  await page.getByRole('navigation', { name: '工作台导航' }).getByRole('button', { name: '商品' }).tap()
+  await expect(on(page, LIST).locator('.work-head__tab--on')).toHaveText(/^出售中\(\d+\)$/)
+}
+
+const tab = (page: Page, name: string) => on(page, LIST).locator('.work-head__tab', { hasText: name })
+
+test('a product goes to the recycle bin and back, each move asked first', async ({ page, request }) => {
+  const [id] = await idsIn(request, 2)
+  await openGoods(page)
+  await tab(page, '仓库中').tap()
+  const row = on(page, LIST).locator(`.goods-row[data-goods-id="${id}"]`)
+  await expect(row).toBeVisible()
+
+  await on(page, LIST).getByRole('button', { name: '批量操作' }).tap()
+  const batchBar = page.locator('.goods__batch')
+  // Nothing ticked: it says so and asks nothing.
+  await batchBar.getByRole('button', { name: '加入回收站' }).tap()
+  await expect(page.locator('.van-toast', { hasText: '请选择商品' })).toBeVisible()
+  await expect(page.locator('.goods__confirm')).toBeHidden()
+
+  await row.getByRole('checkbox').tap()
+  await expect(batchBar.getByRole('checkbox')).toHaveText('全选(1)')
+  await batchBar.getByRole('button', { name: '加入回收站' }).tap()
+  const popup = page.locator('.goods__confirm')
+  await expect(popup).toContainText('你确定要将选中商品加入回收站吗？')
+  await popup.getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
+  await expect(row).toHaveCount(0)
+  expect(await idsIn(request, 5)).toContain(id)
+
+  await on(page, LIST).getByRole('button', { name: '取消' }).tap()
+  await tab(page, '回收站').tap()
+  const binned = on(page, LIST).locator(`.goods-row[data-goods-id="${id}"]`)
+  await expect(binned.locator('.goods-row__buttons button')).toHaveText(['删除', '恢复商品'])
+  await binned.getByRole('button', { name: '恢复商品' }).tap()
+  await expect(popup).toContainText('你确定要将选中商品恢复吗？')
+  await popup.getByRole('button', { name: '确认' }).tap()
+  await expect(binned).toHaveCount(0)
+  expect(await idsIn(request, 2)).toContain(id)
+})
+
+test('the sale price of two options changes in one batch and is saved', async ({ page, request }) => {
+  const api = await storeApi(request)
+  const onSale = (await api.get<{ list: Goods[] }>('admin/product/list', { page: 1, limit: 50, type: 1 })).list
+  const infos = await Promise.all(onSale.map((g) => api.get<{ id: number; attrValue: { id: number; price: string; stock: string }[] }>('admin/product/info', { id: g.id })))
+  const info = infos.find((i) => i.attrValue.length >= 3)!
+  const price = `${10 + (Date.now() % 80)}.${String(Date.now() % 100).padStart(2, '0')}`
+
+  await openGoods(page)
+  await on(page, LIST).locator(`.goods-row[data-goods-id="${info.id}"]`).getByRole('button', { name: '价格库存' }).tap()
+  const specs = on(page, SPECS)
+  const rows = specs.locator('.specs__row')
+  await expect(rows).toHaveCount(info.attrValue.length)
+
+  await specs.getByRole('button', { name: '批量操作' }).tap()
+  await specs.getByRole('button', { name: '批量修改' }).tap()
+  await expect(page.locator('.van-toast', { hasText: '请选择商品规格' })).toBeVisible()
+  await rows.nth(0).getByRole('checkbox').tap()
+  await rows.nth(1).getByRole('checkbox').tap()
+  await specs.getByRole('button', { name: '批量修改' }).tap()
+  const drawer = page.locator('.edit-price')
+  // The drawer cuts a third decimal as the rows do.
+  await drawer.getByPlaceholder('请填写售价').pressSequentially(`${price}9`)
+  await expect(drawer.getByPlaceholder('请填写售价')).toHaveValue(price)
+  await drawer.getByRole('button', { name: '确定' }).tap()
+  await expect(drawer).toBeHidden()
+
+  await expect(rows.nth(0).getByPlaceholder('请填写售价')).toHaveValue(price)
+  await expect(rows.nth(1).getByPlaceholder('请填写售价')).toHaveValue(price)
+  await expect(rows.nth(2).getByPlaceholder('请填写售价')).toHaveValue(info.attrValue[2].price)
+  await specs.getByRole('button', { name: '保存' }).tap()
+  await expect(page.locator('.van-toast', { hasText: '操作成功' })).toBeVisible()
+  await expect(on(page, LIST)).toBeVisible()
+
+  // Opened again, the specs page loads the saved prices; the untouched option kept its own.
+  await on(page, LIST).locator(`.goods-row[data-goods-id="${info.id}"]`).getByRole('button', { name: '价格库存' }).tap()
+  await expect(rows.nth(0).getByPlaceholder('请填写售价')).toHaveValue(price)
+  await expect(rows.nth(1).getByPlaceholder('请填写售价')).toHaveValue(price)
+  const saved = await api.get<{ attrValue: { price: string; stock: string }[] }>('admin/product/info', { id: info.id })
+  expect(saved.attrValue.map((r) => r.price)).toEqual([price, price, info.attrValue[2].price])
+  expect(saved.attrValue.map((r) => r.stock)).toEqual(info.attrValue.map((r) => r.stock))
+})
