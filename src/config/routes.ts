@@ -38,3 +38,7 @@ export const COLLECTION_PAGE = '/pages/goods/user_goods_collection/index' as con
 export const REVIEWS_PAGE = '/pages/goods/goods_comment_list/index' as const satisfies Address
 export const STOREFRONT_PAGE = '/pages/merchant/home/index' as const satisfies Address
 export const CHECKOUT_PAGE = '/pages/goods/order_confirm/index' as const satisfies Address
+// Storefronts, the flash sale and the coupon centre.
+export const MERCHANT_DETAIL_PAGE = '/pages/merchant/detail/index' as const satisfies Address
+export const SECKILL_PAGE = '/pages/activity/goods_seckill/index' as const satisfies Address
+export const COUPON_CENTRE_PAGE = '/pages/activity/couponList/index' as const satisfies Address
