@@ -79,10 +79,3 @@ export function validityText(c: Pick<Coupon, 'isFixedTime' | 'useStartTimeStr' |
 export function couponTypeFilter(category: number): string {
   return ['', '商家券', '商品券', '通用券', '品类券', '品牌券', '跨店券'][category] ?? '优惠券'
 }
-
-/** The sort arrows of a theme. */
-export function sortArrows(host: string, theme: string): { up: string; down: string; none: string } {
-  const colour = { theme2: 'orange', theme3: 'green', theme4: 'blue', theme5: 'pink' }[theme] ?? 'red'
-  const base = `${host}talveximage/presets/`
-  return { up: `${base}up_${colour}.png`, down: `${base}down_${colour}.png`, none: `${base}horn.png` }
-}
