@@ -27,3 +27,9 @@ export const routeFiles: RouteFile[] = [pictures, upload, publicRoutes, user, ci
 
 // The shop.
 routeFiles.push(product, cart, merchant, article)
+
+// Ordering and paying.
+import * as order from './order.ts'
+import * as address from './address.ts'
+import * as payPage from './payPage.ts'
+routeFiles.push(order, address, payPage)
