@@ -31,3 +31,9 @@ routeFiles.push(product, cart, merchant, article)
 import * as seckill from './seckill.ts'
 import * as coupon from './coupon.ts'
 routeFiles.push(seckill, coupon)
+
+// Ordering and paying.
+import * as order from './order.ts'
+import * as address from './address.ts'
+import * as payPage from './payPage.ts'
+routeFiles.push(order, address, payPage)
