@@ -710,6 +710,7 @@ const CONTRACTS: Record<string, Contract> = {
   ),
   // the shop
   ...shopContracts(),
+  ...storefrontContracts(),
 
   // uploads: uploadImage resolves the address itself, so the case wraps it in an envelope
   uploadImage: contract(
@@ -827,6 +828,63 @@ const CONTRACTS: Record<string, Contract> = {
     async (b) => (await staffOf(b), merchantAddressList()),
     (addresses) => expect(addresses.filter((a) => a.isDefault)).toHaveLength(1),
   ),
+}
+
+/** Storefronts, merchant details, following, and the flash sale; a guest browses, 1004 follows. */
+function storefrontContracts(): Record<string, Contract> {
+  const where = { keyword: '', priceOrder: 'asc', salesOrder: '', page: 1, limit: 20, cid: 0, merId: 12 } as const
+  return {
+    getMerIndexInfoApi: contract(
+      (b) => (b.as(null), merchantApi.getMerIndexInfoApi(12)),
+      (info) => {
+        expect(info).toMatchObject({ id: 12, name: '山野户外', isCollect: false, avatar: expect.stringMatching(/\S/) })
+        expect(info.service?.serviceType).toMatch(/^(phone|link)$/)
+      },
+    ),
+    getMerProListApi: contract(
+      (b) => (b.as(null), merchantApi.getMerProListApi(where)),
+      (page) => {
+        const prices = page.list.map((p) => Number(p.price))
+        expect(page.list.length).toBe(20)
+        expect(page.list.every((p) => p.merId === 12)).toBe(true)
+        expect(prices).toEqual([...prices].sort((x, y) => x - y))
+      },
+    ),
+    getMerCategoryApi: contract(
+      (b) => (b.as(null), merchantApi.getMerCategoryApi(11)),
+      (tree) => expect(tree.length > 0 && tree.every((n) => n.childList.length > 0)).toBe(true),
+    ),
+    getMerDetailApi: contract(
+      (b) => (b.as(null), merchantApi.getMerDetailApi(13)),
+      (d) => {
+        expect(d).toMatchObject({ id: 13, name: '栗子生活馆', isSelf: true, merBanner: expect.stringMatching(/\S/) })
+        expect(JSON.parse(d.qualificationPicture)).toHaveLength(2)
+      },
+    ),
+    followMer: contract(
+      (b) => (b.as(1004), merchantApi.followMer(false, 11)),
+      async () => expect((await merchantApi.getMerIndexInfoApi(11)).data.isCollect).toBe(true),
+      '关注成功',
+    ),
+    getSeckillHeaderApi: contract(
+      (b) => (b.as(null), productApi.getSeckillHeaderApi()),
+      (slots) => {
+        expect(slots.map((s) => s.status)).toEqual([0, 0, 1, 2, 2])
+        expect(slots.every((s) => /^\d{2}:\d{2}$/.test(s.startTime) && s.endTimeStamp > s.startTimeStamp)).toBe(true)
+      },
+    ),
+    getSeckillListApi: contract(
+      async (b) => {
+        b.as(null)
+        const slot = (await productApi.getSeckillHeaderApi()).data[2]
+        return productApi.getSeckillListApi({ page: 1, limit: 10, date: slot.date, startTime: slot.startTime, endTime: slot.endTime })
+      },
+      (page) => {
+        expect([page.list.length, page.totalPage]).toEqual([10, 2])
+        expect(page.list.every((p) => Number(p.seckillPrice) < Number(p.price) && /%$/.test(p.payRange))).toBe(true)
+      },
+    ),
+  }
 }
 
 /** The shop's operations: browsing as a guest, the cart, coupons and the collection as 1004. */
