@@ -16,6 +16,7 @@ import { emptySquare, seedSquare, type SquareNote, type SquareState } from './se
 import { seedBeans, seedUsers } from './seed/users.ts'
 import { seedWorkbench, type WorkbenchWorld } from './seed/workbench.ts'
 import { seedShop, type ShopWorld } from './seed/shop.ts'
+import { seedOrdering, seedOrderWorld, type OrderWorld } from './seed/orders.ts'
 import type {
   CategoryChild,
   CategoryNode,
@@ -273,6 +274,8 @@ export interface World {
   workbench: WorkbenchWorld
   /** The shop: merchants, products, reviews, coupons, articles, carts, collections, pre-orders. */
   shop: ShopWorld
+  /** The buyer's side of ordering: addresses, the money balance, web payments, after-sale requests. */
+  orders: OrderWorld
   userById(id: number): DemoUser | undefined
   userByImUid(imUid: string): DemoUser | undefined
   /** The note with this id, drawn on first use; undefined when no circle has it. */
@@ -359,6 +362,7 @@ export function createWorld(options: WorldOptions = {}): World {
     ledger: createLedger(() => world.now()),
     workbench: seedWorkbench(now()),
     shop: seedShop(now()),
+    orders: seedOrderWorld(() => world.now()),
 
     userById: (id) => usersById.get(id),
     userByImUid: (imUid) => usersByImUid.get(imUid),
@@ -420,6 +424,7 @@ export function createWorld(options: WorldOptions = {}): World {
     },
   }
   seedBeans(world.ledger)
+  seedOrdering(world.orders, users, world.workbench.orders)
   seedSquare(world)
   if (options.heldLogins) {
     for (const held of heldLogins) {

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_WEB_BASE?: string
   readonly VITE_WEB_MESSAGE_ORIGINS?: string
+  readonly VITE_PAY_HOST?: string
   readonly VITE_E2E_HOOKS?: string
 }
 

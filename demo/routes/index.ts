@@ -27,3 +27,13 @@ export const routeFiles: RouteFile[] = [pictures, upload, publicRoutes, user, ci
 
 // The shop.
 routeFiles.push(product, cart, merchant, article)
+// Storefronts, the flash sale and the coupons a user holds.
+import * as seckill from './seckill.ts'
+import * as coupon from './coupon.ts'
+routeFiles.push(seckill, coupon)
+
+// Ordering and paying.
+import * as order from './order.ts'
+import * as address from './address.ts'
+import * as payPage from './payPage.ts'
+routeFiles.push(order, address, payPage)

@@ -77,7 +77,7 @@ function merchantInfo(world: World, merId: number) {
   }
 }
 
-function couponRecord(c: DemoCoupon, held: boolean, now: number) {
+function couponRecord(shop: ShopWorld, c: DemoCoupon, held: boolean, now: number) {
   return {
     id: c.id,
     name: c.name,
@@ -91,14 +91,27 @@ function couponRecord(c: DemoCoupon, held: boolean, now: number) {
     isUse: held,
     isUserReceive: held,
     lastTotal: c.total,
-    productVoList: [],
+    productVoList: productsOf(shop, c),
     receiveEndTime: new Date(now + c.day * DAY).toISOString(),
   }
 }
 
+/** The products a coupon names, as its card shows them. */
+function productsOf(shop: ShopWorld, c: DemoCoupon): { id: number; image: string; price: string }[] {
+  return c.productIds.flatMap((id) => {
+    const p = shop.productById.get(id)
+    return p ? [{ id: p.id, image: p.image, price: YUAN(leadSku(p).price) }] : []
+  })
+}
+
 /** The coupons that apply to a product: its merchant's and the platform's. */
 export function couponsFor(shop: ShopWorld, product: DemoProduct): DemoCoupon[] {
-  return shop.coupons.filter((c) => c.merId === product.merId || c.merId === 0 || c.productIds.includes(product.id))
+  return shop.coupons.filter((c) => couponApplies(c, product))
+}
+
+/** A coupon naming products is for those only; one naming none is for its store's, or any with the platform's. */
+export function couponApplies(c: DemoCoupon, product: Pick<DemoProduct, 'id' | 'merId'>): boolean {
+  return c.productIds.length ? c.productIds.includes(product.id) : c.merId === 0 || c.merId === product.merId
 }
 
 function productDetail(world: World, p: DemoProduct, viewer: DemoUser | undefined) {
@@ -134,7 +147,7 @@ function productDetail(world: World, p: DemoProduct, viewer: DemoUser | undefine
     ),
     couponList: couponsFor(shop, p)
       .filter((c) => c.merId !== 0)
-      .map((c) => couponRecord(c, false, world.now())),
+      .map((c) => couponRecord(shop, c, false, world.now())),
     masterProductId: p.masterProductId,
     merchantInfo: merchantInfo(world, p.merId),
     userCollect: collected(shop, viewer?.id, p.masterProductId || p.id),
@@ -185,7 +198,7 @@ export function register(app: Hono, world: World): void {
         (!keyword || p.name.toLowerCase().includes(keyword) || p.storeInfo.toLowerCase().includes(keyword)) &&
         (!cid || p.cateId === cid || Math.floor(p.cateId / 100) === cid) &&
         (!merId || p.merId === merId) &&
-        (!coupon || coupon.merId === 0 || coupon.merId === p.merId || coupon.productIds.includes(p.id)),
+        (!coupon || couponApplies(coupon, p)),
     )
     const sortBy = q.sortBy === 'sales' || q.sortBy === 'price' ? q.sortBy : undefined
     if (sortBy) {
@@ -251,10 +264,11 @@ export function register(app: Hono, world: World): void {
     const p = shop.productById.get(intParam(q.productId, 0))
     const user = c.get('user')
     const held = shop.couponsHeld.get(user.id) ?? new Set<number>()
-    const category = intParam(q.category, 0, { min: 0, max: 3 })
-    const list = (p ? couponsFor(shop, p) : shop.coupons).filter((x) => !category || x.category === category)
+    const category = intParam(q.category, 0, { min: 0, max: 6 })
+    const merId = intParam(q.merId, 0, { min: 1 })
+    const list = (p ? couponsFor(shop, p) : shop.coupons).filter((x) => (!category || x.category === category) && (!merId || x.merId === merId))
     const paged = pageOf(list, page, limit)
-    return ok({ ...paged, list: paged.list.map((x) => couponRecord(x, held.has(x.id), world.now())) })
+    return ok({ ...paged, list: paged.list.map((x) => couponRecord(shop, x, held.has(x.id), world.now())) })
   })
 
   app.post('/api/coupon/receive', requireUser(world), async (c) => {

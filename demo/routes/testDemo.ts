@@ -22,6 +22,8 @@ export interface TestDemo {
   tick(ms: number): number
   /** Stores a picture as an upload would; answers the address a form names it by. */
   upload(name: string): string
+  /** The app itself, for pages and forms outside the JSON api. */
+  app: ReturnType<typeof createDemo>['app']
 }
 
 export function testDemo({ seedCircles = 20, start = Date.now() }: { seedCircles?: number; start?: number } = {}): TestDemo {
@@ -53,5 +55,6 @@ export function testDemo({ seedCircles = 20, start = Date.now() }: { seedCircles
       demo.world.uploads.set(name, { type: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]) })
       return `/uploads/${name}`
     },
+    app: demo.app,
   }
 }

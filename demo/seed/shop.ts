@@ -79,12 +79,13 @@ export interface DemoCoupon {
   name: string
   /** 0 for a platform coupon. */
   merId: number
-  /** 1 store coupon, 2 product coupon, 3 platform coupon. */
+  /** 1 store coupon, 2 product coupon, 3 platform coupon, 4 category, 5 brand, 6 across stores. */
   category: number
   money: number
   minPrice: number
   day: number
   total: number
+  /** The products it is for; none: every product of its store (or of the shop). */
   productIds: number[]
 }
 
@@ -351,6 +352,17 @@ export function seedShop(now: number): ShopWorld {
     ]),
     { id: 401, name: '平台满减券', merId: 0, category: 3, money: 2000, minPrice: 19900, day: 15, total: 1000, productIds: [] },
   ]
+  // Coupons for some products only: each store's on two of its goods, and the platform's on a
+  // category, across stores, and one brand coupon already all taken.
+  const goodsOf = (test: (p: DemoProduct) => boolean, n: number) => products.filter((p) => !p.masterProductId && test(p)).slice(0, n).map((p) => p.id)
+  merchants.forEach((m, i) =>
+    coupons.push({ id: 311 + i, name: `${m.name}商品券`, merId: m.id, category: 2, money: 500, minPrice: 3000, day: 14, total: 300, productIds: goodsOf((p) => p.merId === m.id, 2) }),
+  )
+  coupons.push(
+    { id: 402, name: '家居品类券', merId: 0, category: 4, money: 800, minPrice: 5000, day: 10, total: 400, productIds: goodsOf((p) => Math.floor(p.cateId / 100) === 3, 6) },
+    { id: 403, name: '跨店满减券', merId: 0, category: 6, money: 1500, minPrice: 15000, day: 7, total: 600, productIds: [] },
+    { id: 404, name: '品牌日专享券', merId: 0, category: 5, money: 3000, minPrice: 29900, day: 3, total: 0, productIds: goodsOf((p) => p.merId === 14, 3) },
+  )
 
   const articles: DemoArticle[] = [
     ['春日露营装备清单', '第一次露营带什么？这份清单帮你理清。', 1049],

@@ -26,6 +26,12 @@ export interface DemoOrderLine {
   payNum: number
   deliveryNum: number
   refundNum: number
+  /** The SKU bought, for orders the buyer placed in the shop. */
+  attrValueId?: number
+  /** A cloud-disk line's text. */
+  expand?: string
+  /** A card-key line's cards. */
+  cardSecrets?: { id: number; cardNumber: string; secretNum: string }[]
 }
 
 export interface DemoInvoice {
@@ -69,6 +75,12 @@ export interface DemoStoreOrder {
   /** The buyer deleted it from their list. */
   isDeleted: boolean
   lines: DemoOrderLine[]
+  /** The buyer's order number when one checkout made orders at several stores; absent: `orderNo` is it. */
+  platOrderNo?: string
+  /** Coupons the buyer spent on this part, given back when it is cancelled. */
+  couponIds?: number[]
+  /** When an unpaid order is cancelled by itself (epoch ms). */
+  payBy?: number
 }
 
 export interface WorkbenchWorld {

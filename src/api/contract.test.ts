@@ -744,6 +744,8 @@ const CONTRACTS: Record<string, Contract> = {
   ),
   // the shop
   ...shopContracts(),
+  ...storefrontContracts(),
+  ...orderContracts(),
 
   // uploads: uploadImage resolves the address itself, so the case wraps it in an envelope
   uploadImage: contract(
@@ -977,6 +979,63 @@ const CONTRACTS: Record<string, Contract> = {
   ),
 }
 
+/** Storefronts, merchant details, following, and the flash sale; a guest browses, 1004 follows. */
+function storefrontContracts(): Record<string, Contract> {
+  const where = { keyword: '', priceOrder: 'asc', salesOrder: '', page: 1, limit: 20, cid: 0, merId: 12 } as const
+  return {
+    getMerIndexInfoApi: contract(
+      (b) => (b.as(null), merchantApi.getMerIndexInfoApi(12)),
+      (info) => {
+        expect(info).toMatchObject({ id: 12, name: '山野户外', isCollect: false, avatar: expect.stringMatching(/\S/) })
+        expect(info.service?.serviceType).toMatch(/^(phone|link)$/)
+      },
+    ),
+    getMerProListApi: contract(
+      (b) => (b.as(null), merchantApi.getMerProListApi(where)),
+      (page) => {
+        const prices = page.list.map((p) => Number(p.price))
+        expect(page.list.length).toBe(20)
+        expect(page.list.every((p) => p.merId === 12)).toBe(true)
+        expect(prices).toEqual([...prices].sort((x, y) => x - y))
+      },
+    ),
+    getMerCategoryApi: contract(
+      (b) => (b.as(null), merchantApi.getMerCategoryApi(11)),
+      (tree) => expect(tree.length > 0 && tree.every((n) => n.childList.length > 0)).toBe(true),
+    ),
+    getMerDetailApi: contract(
+      (b) => (b.as(null), merchantApi.getMerDetailApi(13)),
+      (d) => {
+        expect(d).toMatchObject({ id: 13, name: '栗子生活馆', isSelf: true, merBanner: expect.stringMatching(/\S/) })
+        expect(JSON.parse(d.qualificationPicture)).toHaveLength(2)
+      },
+    ),
+    followMer: contract(
+      (b) => (b.as(1004), merchantApi.followMer(false, 11)),
+      async () => expect((await merchantApi.getMerIndexInfoApi(11)).data.isCollect).toBe(true),
+      '关注成功',
+    ),
+    getSeckillHeaderApi: contract(
+      (b) => (b.as(null), productApi.getSeckillHeaderApi()),
+      (slots) => {
+        expect(slots.map((s) => s.status)).toEqual([0, 0, 1, 2, 2])
+        expect(slots.every((s) => /^\d{2}:\d{2}$/.test(s.startTime) && s.endTimeStamp > s.startTimeStamp)).toBe(true)
+      },
+    ),
+    getSeckillListApi: contract(
+      async (b) => {
+        b.as(null)
+        const slot = (await productApi.getSeckillHeaderApi()).data[2]
+        return productApi.getSeckillListApi({ page: 1, limit: 10, date: slot.date, startTime: slot.startTime, endTime: slot.endTime })
+      },
+      (page) => {
+        expect([page.list.length, page.totalPage]).toEqual([10, 2])
+        expect(page.list.every((p) => Number(p.seckillPrice) < Number(p.price) && /%$/.test(p.payRange))).toBe(true)
+      },
+    ),
+  }
+}
+
 /** The shop's operations: browsing as a guest, the cart, coupons and the collection as 1004. */
 function shopContracts(): Record<string, Contract> {
   const SHOPPER = 1004
@@ -1130,6 +1189,170 @@ function shopContracts(): Record<string, Contract> {
     preOrderApi: contract(
       (b) => lineIn(b).then(({ line }) => preOrderApi({ preOrderType: 'shoppingCart', orderDetails: [{ cartId: line.id, attrValueId: line.productAttrUnique, productId: line.productId, productNum: 1 }] })),
       (pre) => expect(pre.preOrderNo).toMatch(/^PRE\d+$/),
+    ),
+  }
+}
+
+/** Ordering and paying as 1011: addresses, the checkout, payment and the order afterwards. */
+function orderContracts(): Record<string, Contract> {
+  const BUYER = 1011
+  const o = orderApi
+  const preOrder = async (b: BackEnd) => {
+    b.as(BUYER)
+    const { data } = await productApi.getProductList({ page: 1, limit: 50, cid: 501 })
+    for (const card of data.list) {
+      const detail = (await productApi.getProductDetail(card.id)).data
+      const sku = Object.values(detail.productValue).find((v) => v.stock >= 2)
+      if (detail.productInfo.type === 0 && sku) {
+        const { preOrderNo } = (await o.preOrderApi({ preOrderType: 'buyNow', orderDetails: [{ attrValueId: sku.id, productId: detail.productInfo.id, productNum: 1 }] })).data
+        return { preOrderNo, merId: detail.productInfo.merId, productId: detail.productInfo.id, skuId: sku.id }
+      }
+    }
+    throw new Error('no product to buy')
+  }
+  const request = (pre: { preOrderNo: string; merId: number }, addressId: number) => ({
+    preOrderNo: pre.preOrderNo,
+    addressId,
+    isUseIntegral: false,
+    platUserCouponId: 0,
+    orderMerchantRequestList: [{ merId: pre.merId, shippingType: 1, userCouponId: 0, remark: '放门口' }],
+  })
+  const placed = async (b: BackEnd, paid = false) => {
+    const pre = await preOrder(b)
+    const { addressId } = (await o.loadPreOrderApi(pre.preOrderNo)).data
+    const { orderNo, payPrice } = (await o.orderCreate(request(pre, addressId))).data
+    if (paid) await o.orderPayApi({ orderNo, payChannel: 'yue', payType: 'yue', scene: 0 })
+    return { ...pre, orderNo, payPrice }
+  }
+  const defaultAddress = async (b: BackEnd) => (b.as(BUYER), (await o.getAddressList()).data[0])
+  return {
+    loadPreOrderApi: contract(
+      (b) => preOrder(b).then((pre) => o.loadPreOrderApi(pre.preOrderNo)),
+      (d) => {
+        expect(d.addressId).toBeGreaterThan(0)
+        expect(d.orderInfoVo.merchantOrderVoList[0]).toMatchObject({ shippingType: 1, orderInfoList: [expect.objectContaining({ payNum: 1 })] })
+        expect(Number(d.orderInfoVo.payFee)).toBeGreaterThan(0)
+      },
+    ),
+    postOrderComputed: contract(
+      (b) => preOrder(b).then((pre) => o.postOrderComputed({ ...request(pre, 0), isUseIntegral: true })),
+      (d) => {
+        expect(d.orderInfoVo.surplusIntegral).toBeGreaterThan(0)
+        expect(Number(d.orderInfoVo.deductionPrice)).toBeGreaterThan(0)
+      },
+    ),
+    orderCreate: contract(
+      async (b) => {
+        const pre = await preOrder(b)
+        return o.orderCreate(request(pre, (await o.getAddressList()).data[0].id))
+      },
+      (made) => expect(made).toMatchObject({ orderNo: expect.stringMatching(/^SH\d+/), payPrice: expect.stringMatching(/^\d+\.\d{2}$/) }),
+    ),
+    getAddressList: contract(
+      (b) => (b.as(BUYER), o.getAddressList()),
+      (list) => expect(list).toEqual([expect.objectContaining({ realName: '顾北辰', isDefault: true })]),
+    ),
+    getAddressDetail: contract(
+      async (b) => o.getAddressDetail((await defaultAddress(b)).id),
+      (a) => expect(a).toMatchObject({ realName: '顾北辰', city: '杭州市' }),
+    ),
+    editAddress: contract(
+      (b) => (b.as(BUYER), o.editAddress({ realName: '顾北辰', phone: '13805710011', province: '浙江省', city: '杭州市', district: '西湖区', street: '', detail: '文三路 1 号', isDefault: true })),
+      async ({ id }) => expect((await o.getAddressList()).data[0]).toMatchObject({ id, isDefault: true }),
+      '保存成功',
+    ),
+    delAddress: contract(
+      async (b) => o.delAddress((await defaultAddress(b)).id),
+      async () => expect((await o.getAddressList()).data).toEqual([]),
+      '删除成功',
+    ),
+    setAddressDefault: contract(
+      async (b) => {
+        b.as(BUYER)
+        const { data } = await o.editAddress({ realName: '顾', phone: '13805710011', province: '浙江省', city: '杭州市', district: '余杭区', street: '', detail: '2 号', isDefault: false })
+        return o.setAddressDefault(data.id)
+      },
+      async () => expect((await o.getAddressList()).data.filter((a) => a.isDefault)).toHaveLength(1),
+      '设置成功',
+    ),
+    getPayConfigApi: contract(
+      (b) => (b.as(BUYER), o.getPayConfigApi()),
+      (config) => {
+        expect(config.payConfig.map((m) => m.value)).toEqual(['yue', 'weixin', 'alipay'])
+        expect(config.payConfig[0].userBalance).toBe(config.userBalance)
+      },
+    ),
+    orderPayApi: contract(
+      (b) => placed(b).then(({ orderNo }) => o.orderPayApi({ orderNo, payChannel: 'wechatAndroid', payType: 'weixin', scene: 0 })),
+      (start) => expect(start).toMatchObject({ payType: 'h5', jsConfig: { mwebUrl: expect.stringContaining('/demo-pay/wechat?ticket=') } }),
+    ),
+    wechatQueryPayResult: contract(
+      (b) => placed(b, true).then(({ orderNo }) => o.wechatQueryPayResult({ orderType: 'order', orderNo })),
+      (data) => expect(data).toBeNull(),
+      '支付成功',
+    ),
+    getOrderList: contract(
+      (b) => placed(b, true).then(() => o.getOrderList({ status: 1, page: 1, limit: 20 })),
+      (page) => {
+        expect(page.list.length).toBeGreaterThan(0)
+        expect(page.list.every((row) => row.status === 1 && row.paid)).toBe(true)
+      },
+    ),
+    getOrderDetail: contract(
+      (b) => placed(b).then(({ orderNo }) => o.getOrderDetail(orderNo)),
+      (order) => {
+        expect(order).toMatchObject({ status: 0, paid: false, type: 0 })
+        expect(order.merchantOrderList[0]).toMatchObject({ userRemark: '放门口', realName: '顾北辰' })
+      },
+    ),
+    orderCancel: contract(
+      (b) => placed(b).then(({ orderNo }) => o.orderCancel(orderNo)),
+      async (data) => expect(data).toBeNull(),
+      '取消成功',
+    ),
+    orderDel: contract(
+      async (b) => {
+        const { orderNo } = await placed(b)
+        await o.orderCancel(orderNo)
+        return o.orderDel(orderNo)
+      },
+      (data) => expect(data).toBeNull(),
+      '删除成功',
+    ),
+    orderTake: contract(
+      async (b) => {
+        const { orderNo } = await placed(b, true)
+        for (const order of b.demo.world.workbench.orders) if (order.orderNo === orderNo) order.status = 4
+        return o.orderTake(orderNo)
+      },
+      (data) => expect(data).toBeNull(),
+      '收货成功',
+    ),
+    strToBase64Api: contract(
+      (b) => (b.as(BUYER), o.strToBase64Api({ height: '145', text: '123456789012', width: '145' })),
+      (picture) => expect(picture.code).toMatch(/^data:image\/png;base64,/),
+    ),
+    cartBatchAddApi: contract(
+      (b) => preOrder(b).then((pre) => o.cartBatchAddApi([{ productId: pre.productId, productAttrUnique: pre.skuId, cartNum: 2 }])),
+      async () => expect((await o.getCartCounts(true, 'total')).data.count).toBe(2),
+      '加入购物车成功',
+    ),
+    getOrderInvoices: contract(
+      (b) => placed(b, true).then(({ orderNo }) => o.getOrderInvoices(orderNo)),
+      (invoices) => expect(invoices).toEqual({ num: 0, deliveryNum: 0, invoiceList: [] }),
+    ),
+    getRefundReasons: contract(
+      (b) => (b.as(BUYER), o.getRefundReasons()),
+      (reasons) => expect(reasons).toContain('不想要了'),
+    ),
+    orderRefundApply: contract(
+      async (b) => {
+        const { orderNo } = await placed(b, true)
+        const line = (await o.getOrderDetail(orderNo)).data.orderInfoList[0]
+        return o.orderRefundApply({ orderNo, orderLineId: line.id, afterSalesType: 1, returnGoodsType: 0, num: 1, reason: '不想要了', explain: '', images: [] })
+      },
+      (data) => expect(data).toBeNull(),
+      '申请成功',
     ),
   }
 }

@@ -12,6 +12,8 @@ import {
   receiveProductPage,
   receiveReplyConfig,
   receiveReplyPage,
+  receiveSeckillPage,
+  receiveSeckillSlots,
   type ProductListQuery,
 } from './types/product'
 
@@ -49,8 +51,8 @@ export function getReplyList(productId: number, params: { page: number; limit: n
   return apiRequest.get(`reply/list/${productId}`, params, open).then(read(receiveReplyPage))
 }
 
-/** The coupons offered for a product; `category` 0 asks for every kind. */
-export function getCoupons(params: { page: number; limit: number; productId: number; category: number }) {
+/** The coupons offered for a product, a store (`merId`) or the whole shop; `category` 0 asks for every kind. */
+export function getCoupons(params: { page: number; limit: number; category: number; productId?: number; merId?: number }) {
   return apiRequest.get('coupon/list', params).then(read(receiveCouponPage))
 }
 
@@ -73,4 +75,14 @@ export function getCollectUserList(params: { page: number; limit: number }) {
 
 export function getArticleDetails(id: number) {
   return apiRequest.get(`article/info/${id}`, {}, open).then(read(oneRecord(receiveArticle, '文章不存在', ['id'])))
+}
+
+/** The flash-sale slots of the day. */
+export function getSeckillHeaderApi() {
+  return apiRequest.get('seckill/header', {}, open).then(read(receiveSeckillSlots))
+}
+
+/** One page of a slot's products; the slot's `date`, `startTime` and `endTime` go back as they came. */
+export function getSeckillListApi(params: { page: number; limit: number; date: string; startTime: string; endTime: string }) {
+  return apiRequest.get('seckill/list', params, open).then(read(receiveSeckillPage))
 }

@@ -5,7 +5,7 @@
 /** The variables of the build's environment the addresses come from. */
 export type AddressEnv = Pick<
   ImportMetaEnv,
-  'VITE_API_BASE' | 'VITE_CHAT_CLOUD_BASE' | 'VITE_IMAGE_HOST' | 'VITE_MAP_TILE_URL' | 'VITE_WEB_BASE' | 'VITE_WEB_MESSAGE_ORIGINS'
+  'VITE_API_BASE' | 'VITE_CHAT_CLOUD_BASE' | 'VITE_IMAGE_HOST' | 'VITE_MAP_TILE_URL' | 'VITE_WEB_BASE' | 'VITE_WEB_MESSAGE_ORIGINS' | 'VITE_PAY_HOST'
 >
 
 function withSlash(base: string): string {
@@ -34,5 +34,7 @@ export function addressesFrom(env: AddressEnv, pageOrigin = 'http://localhost') 
     webBase: withSlash(env.VITE_WEB_BASE || pageOrigin),
     /** Origins whose hosted pages may post messages to the app. */
     webMessageOrigins: list(env.VITE_WEB_MESSAGE_ORIGINS),
+    /** The only origin a web payment page may be opened on; the page's own by default. */
+    payHost: env.VITE_PAY_HOST || pageOrigin,
   } as const
 }

@@ -38,3 +38,20 @@ export const COLLECTION_PAGE = '/pages/goods/user_goods_collection/index' as con
 export const REVIEWS_PAGE = '/pages/goods/goods_comment_list/index' as const satisfies Address
 export const STOREFRONT_PAGE = '/pages/merchant/home/index' as const satisfies Address
 export const CHECKOUT_PAGE = '/pages/goods/order_confirm/index' as const satisfies Address
+// Storefronts, the flash sale and the coupon centre.
+export const MERCHANT_DETAIL_PAGE = '/pages/merchant/detail/index' as const satisfies Address
+export const SECKILL_PAGE = '/pages/activity/goods_seckill/index' as const satisfies Address
+export const COUPON_CENTRE_PAGE = '/pages/activity/couponList/index' as const satisfies Address
+
+// Ordering and paying.
+export const ORDER_PAYMENT_PAGE = '/pages/goods/order_payment/index' as const satisfies Address
+export const PAY_STATUS_PAGE = '/pages/goods/order_pay_status/index' as const satisfies Address
+export const ALIPAY_RETURN_PAGE = '/pages/goods/alipay_return/alipay_return' as const satisfies Address
+export const ORDER_DETAILS_PAGE = '/pages/goods/order_details/index' as const satisfies Address
+export const VIRTUAL_ORDER_DETAILS_PAGE = '/pages/goods/virtual_order_details/index' as const satisfies Address
+export const ORDER_LOGISTICS_PAGE = '/pages/goods/order_logistics/index' as const satisfies Address
+export const GOODS_LOGISTICS_PAGE = '/pages/goods/goods_logistics/index' as const satisfies Address
+export const GOODS_RETURN_PAGE = '/pages/goods/goods_return/index' as const satisfies Address
+export const ADDRESS_LIST_PAGE = '/pages/address/user_address_list/index' as const satisfies Address
+export const ADDRESS_EDIT_PAGE = '/pages/address/user_address/index' as const satisfies Address
+export const USER_CENTRE_PAGE = '/pages/user/index' as const satisfies Address

@@ -77,3 +77,12 @@ export function createFakeLocation(answer: FakeLocationAnswer = { longitude: 116
     },
   }
 }
+
+/** Shows a place (GCJ-02, as the back end keeps it) on a map in the browser; the browser has no map app. */
+export async function openLocation(place: { latitude: number; longitude: number; name: string; address: string; scale?: number }): Promise<void> {
+  const { default: gcoord } = await import('gcoord')
+  const [lng, lat] = gcoord.transform([place.longitude, place.latitude], gcoord.GCJ02, gcoord.WGS84)
+  const zoom = place.scale ?? 16
+  const { openInBrowser } = await import('./device')
+  await openInBrowser(`https://www.openstreetmap.org/?mlat=${lat.toFixed(6)}&mlon=${lng.toFixed(6)}#map=${zoom}/${lat.toFixed(6)}/${lng.toFixed(6)}`)
+}

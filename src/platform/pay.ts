@@ -8,7 +8,8 @@ export interface PayRedirect {
   redirected: true
 }
 
-function openPayPage(raw: string): PayRedirect {
+/** Sends this tab to a payment web page; only an http(s) address goes. */
+export function openPayPage(raw: string): PayRedirect {
   const url = safeWebUrl(raw)
   if (!url) throw new PlatformError('无效的支付链接', 'invalid')
   window.location.assign(url)
@@ -29,4 +30,9 @@ export async function requestAlipay(alipayRequest: string | null | undefined): P
   const request = typeof alipayRequest === 'string' ? alipayRequest.trim() : ''
   if (!HAS_SCHEME.test(request)) throw new PlatformError('当前环境不支持支付宝支付', 'unsupported')
   return openPayPage(request)
+}
+
+/** A native payment bridge request (provider "wxpay" or "alipay"); a browser has none, so it always fails. */
+export async function requestPayment(provider: 'wxpay' | 'alipay', _orderInfo: unknown): Promise<never> {
+  throw new PlatformError(provider === 'wxpay' ? '当前环境不支持微信支付' : '当前环境不支持支付宝支付', 'unsupported')
 }

@@ -49,4 +49,6 @@ export type BusEvents = {
   'im-playVideo': [url: string]
   /** The page in front scrolled. */
   scroll: []
+  /** The buyer picked a delivery address for the checkout below. */
+  'address-chosen': [addressId: number]
 }

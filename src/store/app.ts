@@ -8,6 +8,8 @@ import { isRecord } from '@/utils/reply'
 import { safeWebUrl } from '@/utils/safeUrl'
 import { getGlobalConfig } from '@/api/public'
 import { getUserProfile, logoutApi } from '@/api/user'
+import { getPayConfigApi } from '@/api/order'
+import type { PayConfig } from '@/api/types/pay'
 import type { LoggedInUser, MerchantEmployee, UserProfile } from '@/api/types/user'
 import type { GlobalData, MerchantKind } from './types'
 
@@ -189,6 +191,11 @@ export const useAppStore = defineStore('app', {
 
     changInfo<K extends keyof LoggedInUser>(payload: { amount1: K; amount2: LoggedInUser[K] }) {
       this.UPDATE_USERINFO({ ...this.user, [payload.amount1]: payload.amount2 })
+    },
+
+    /** The pay methods offered, with the money and bean balances. */
+    async getPayConfig(): Promise<PayConfig> {
+      return (await getPayConfigApi()).data
     },
 
     updatePaidMember(isPaid: boolean) {

@@ -1,5 +1,7 @@
 // A merchant as the shop shows it: the header of its products and its customer service.
 import { bool, isRecord, list, num, text, type Fields } from '../../utils/reply.ts'
+import { keyed } from '../envelope.ts'
+import { receiveServiceConfig, type ServiceConfig } from './public.ts'
 
 export interface MerchantProduct {
   id: number
@@ -34,4 +36,91 @@ export function receiveMerchantInfo(m: Fields): MerchantInfo {
       isRecord(p) && p.id !== undefined ? { id: num(p.id), image: text(p.image), name: text(p.name), price: text(p.price, '0') } : undefined,
     ),
   }
+}
+
+// ---- storefront and details ------------------------------------------------------------
+
+/** The storefront record: what the header, the title and customer service read. */
+export interface MerchantIndexInfo {
+  id: number
+  name: string
+  avatar: string
+  /** Page background; "" for none. */
+  backImage: string
+  typeName: string
+  isSelf: boolean
+  starLevel: number
+  followerNum: number
+  /** The viewer follows the store. */
+  isCollect: boolean
+  intro: string
+  service?: ServiceConfig
+}
+
+export function receiveMerchantIndexInfo(m: Fields): MerchantIndexInfo {
+  return {
+    id: num(m.id),
+    name: text(m.name),
+    avatar: text(m.avatar),
+    backImage: text(m.backImage),
+    typeName: text(m.typeName),
+    isSelf: bool(m.isSelf),
+    starLevel: Math.min(5, Math.max(0, Math.round(num(m.starLevel)))),
+    followerNum: Math.max(0, num(m.followerNum)),
+    isCollect: bool(m.isCollect),
+    intro: text(m.intro),
+    service: receiveServiceConfig(m.service),
+  }
+}
+
+/** The merchant details as the details page reads them, its own head included. */
+export interface MerchantDetail extends MerchantIndexInfo {
+  merBanner: string
+  typeId: number
+  addressDetail: string
+  /** Texts as sent; "" when the store has no place. */
+  latitude: string
+  longitude: string
+  createTime: string
+  /** JSON text of a list of picture addresses, as the back end keeps it. */
+  qualificationPicture: string
+}
+
+export function receiveMerchantDetail(m: Fields): MerchantDetail {
+  return {
+    ...receiveMerchantIndexInfo(m),
+    merBanner: text(m.mer_banner),
+    typeId: num(m.typeId),
+    addressDetail: text(m.addressDetail),
+    latitude: text(m.latitude),
+    longitude: text(m.longitude),
+    createTime: text(m.createTime),
+    qualificationPicture: text(m.qualificationPicture),
+  }
+}
+
+/** A category of a store's own, two levels deep. */
+export interface MerchantCategoryNode {
+  id: number
+  name: string
+  childList: MerchantCategoryNode[]
+}
+
+function receiveMerchantCategoryNode(c: Fields): MerchantCategoryNode {
+  return { id: num(c.id), name: text(c.name), childList: list(c.childList, keyed(['id'], receiveMerchantCategoryNode)) }
+}
+
+export function receiveMerchantCategories(value: unknown): MerchantCategoryNode[] {
+  return list(value, keyed(['id'], receiveMerchantCategoryNode))
+}
+
+/** What the storefront sends for its products, whole. */
+export interface MerchantProductQuery {
+  keyword: string
+  priceOrder: '' | 'asc' | 'desc'
+  salesOrder: '' | 'asc' | 'desc'
+  page: number
+  limit: number
+  cid: number
+  merId: number
 }

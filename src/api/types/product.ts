@@ -393,3 +393,56 @@ export function receiveArticle(a: Fields): Article {
     visit: num(a.visit),
   }
 }
+
+// ---- flash sale ------------------------------------------------------------------------
+
+/** A flash-sale time slot of the day. `status`: 0 ended, 1 running, 2 and 3 upcoming. */
+export interface SeckillSlot {
+  date: string
+  startTime: string
+  endTime: string
+  status: number
+  startTimeStamp: number
+  endTimeStamp: number
+}
+
+export function receiveSeckillSlots(value: unknown): SeckillSlot[] {
+  return list(value, (s) =>
+    isRecord(s)
+      ? {
+          date: text(s.date),
+          startTime: text(s.startTime),
+          endTime: text(s.endTime),
+          status: num(s.status),
+          startTimeStamp: num(s.startTimeStamp),
+          endTimeStamp: num(s.endTimeStamp),
+        }
+      : undefined,
+  )
+}
+
+export interface SeckillProduct {
+  id: number
+  image: string
+  name: string
+  isSelf: boolean
+  price: string
+  seckillPrice: string
+  /** Share already sold, as a percentage text ("35%"). */
+  payRange: string
+}
+
+export function receiveSeckillPage(value: unknown): PagedList<SeckillProduct> {
+  return receivePaged(
+    value,
+    keyed(['id'], (p) => ({
+      id: num(p.id),
+      image: text(p.image),
+      name: text(p.name),
+      isSelf: bool(p.isSelf),
+      price: text(p.price, '0'),
+      seckillPrice: text(p.seckillPrice, '0'),
+      payRange: text(p.payRange, '0%'),
+    })),
+  )
+}
