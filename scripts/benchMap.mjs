@@ -2,10 +2,9 @@
 // seeded ones, in turns, and the main thread's long tasks from the list's answer on (the
 // markers' drawing among them; the page's own start before it is not counted). Run alone with
 // `node scripts/benchMap.mjs` (builds and serves the app).
-import { chromium } from '@playwright/test'
-import { chromiumArgs, ensureChromium, phoneContext } from './chromium.mjs'
-import { buildApp, startDemo, stopOnSignals } from './buildAndServe.mjs'
+import { phoneContext } from './chromium.mjs'
 import { spread } from './benchFigures.mjs'
+import { benchAlone } from './benchChat.mjs'
 
 const MARKERS = 200
 const ROUNDS = 5
@@ -71,15 +70,5 @@ export async function mapBench(browser, base, cpuRate = 1) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const executablePath = ensureChromium()
-  await buildApp('dist')
-  const server = await startDemo('dist')
-  stopOnSignals(server.stop)
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
-  try {
-    console.log(JSON.stringify(await mapBench(browser, server.url, Number(process.env.CPU_RATE ?? 1))))
-  } finally {
-    await browser.close()
-    await server.stop()
-  }
+  await benchAlone((browser, url) => mapBench(browser, url, Number(process.env.CPU_RATE ?? 1)))
 }
