@@ -8,12 +8,12 @@ import type { CloudDb } from './cloud/engine.ts'
 import { closePushSockets } from './cloud/push.ts'
 import { createLedger, type Ledger } from './ledger.ts'
 import { seedCategories } from './seed/categories.ts'
-import { seedChat } from './seed/chat.ts'
+import { addChatIdentity, seedChat } from './seed/chat.ts'
 import { generateCircles } from './seed/circles.ts'
 import { heldLogins } from './seed/logins.ts'
 import { drawNote } from './seed/notes.ts'
 import { emptySquare, seedSquare, type SquareNote, type SquareState } from './seed/square.ts'
-import { seedBeans, seedUsers } from './seed/users.ts'
+import { registeredUser, seedBeans, seedUsers } from './seed/users.ts'
 import { seedWorkbench, type WorkbenchWorld } from './seed/workbench.ts'
 import { seedShop, type ShopWorld } from './seed/shop.ts'
 import { seedOrdering, seedOrderWorld, type OrderWorld } from './seed/orders.ts'
@@ -288,6 +288,8 @@ export interface World {
   chatUserByToken(imToken: string): DemoUser | undefined
   /** Ends a chat token: it authenticates nothing more and every push socket opened with it closes. */
   endChatToken(imToken: string): void
+  /** Registers a new user with this phone and its chat identity, as a first SMS login does. */
+  registerUser(phone: string): DemoUser
 }
 
 export const CHAT_TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
@@ -310,7 +312,7 @@ export interface WorldOptions {
 export function createWorld(options: WorldOptions = {}): World {
   const now = options.now ?? Date.now
   const users = seedUsers()
-  // The world has no sign-up: its users are the seeded ones, so these never go stale.
+  // Users only ever join (registerUser adds to these too), so the indexes never go stale.
   const usersById = new Map(users.map((u) => [u.id, u]))
   const usersByImUid = new Map(users.map((u) => [u.imUid, u]))
   const categories = seedCategories()
@@ -421,6 +423,15 @@ export function createWorld(options: WorldOptions = {}): World {
       const session = world.chatSessions.get(imToken)
       world.chatSessions.delete(imToken)
       if (session) closePushSockets(world, session.imUid, imToken)
+    },
+
+    registerUser(phone) {
+      const user = registeredUser(world.users.reduce((top, u) => Math.max(top, u.id), 0) + 1, phone)
+      world.users.push(user)
+      usersById.set(user.id, user)
+      usersByImUid.set(user.imUid, user)
+      addChatIdentity(world.cloud, user)
+      return user
     },
   }
   seedBeans(world.ledger)

@@ -17,6 +17,7 @@ import { chromiumArgs, ensureChromium, phoneContext } from './chromium.mjs'
 import { buildApp, startDemo, stopOnSignals } from './buildAndServe.mjs'
 import { judge, kb, pageChunkSizes, ratio, spread, startFiles } from './benchFigures.mjs'
 import { chatBench } from './benchChat.mjs'
+import { mapBench } from './benchMap.mjs'
 
 const APP_DIST = 'dist'
 const BARE_DIST = '.bench/bare'
@@ -456,6 +457,8 @@ async function main() {
     }
     say(`a chat of 2 000 messages at ${CPU_SLOWDOWN}× CPU`)
     const longChat = await attempt('the long chat', () => chatBench(browser, chatUrl, CPU_SLOWDOWN))
+    say('the circle map with 200 markers')
+    const circleMap = await attempt('the circle map', () => mapBench(browser, appUrl))
     await browser.close()
     browser = undefined
 
@@ -484,6 +487,7 @@ async function main() {
       lighthouse: lighthouseFigures,
       longList,
       longChat: { ...longChat, budget: { longestTaskMs: 50, maxElements: budgets.longListElements } },
+      circleMap,
       budgets: verdicts,
       withinBudget: verdicts.every((v) => v.pass),
       seconds: Math.round((Date.now() - began) / 1000),

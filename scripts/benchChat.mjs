@@ -165,17 +165,21 @@ export async function chatBench(browser, base, cpuRate) {
   return figures
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+/** A bench part run alone: builds and serves the app, then prints what `measure(browser, url)` gives. */
+export async function benchAlone(measure) {
   const executablePath = ensureChromium()
   await buildApp('dist')
   const server = await startDemo('dist')
   stopOnSignals(server.stop)
   const browser = await chromium.launch({ executablePath, args: chromiumArgs, headless: true })
   try {
-    const rate = Number(process.env.CPU_RATE ?? 4)
-    console.log(JSON.stringify(await chatBench(browser, server.url, rate)))
+    console.log(JSON.stringify(await measure(browser, server.url)))
   } finally {
     await browser.close()
     await server.stop()
   }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await benchAlone((browser, url) => chatBench(browser, url, Number(process.env.CPU_RATE ?? 4)))
 }

@@ -77,12 +77,26 @@ describe('SMS login', () => {
     expect((await demo.smsLogin('13805710012')).data).toMatchObject({ id: 1012, isNew: true, newPeopleCouponList: NEW_USER_COUPONS })
   })
 
+  it('signs up a phone nobody has: a new user with a chat identity, the same user at the next login', async () => {
+    const demo = setup()
+    const top = Math.max(...demo.world.users.map((u) => u.id))
+    await demo.sendCode('13905710099')
+    const first = await demo.smsLogin('13905710099')
+    expect(first.data).toMatchObject({ id: top + 1, isNew: true, newPeopleCouponList: NEW_USER_COUPONS, phone: '13905710099' })
+    expect(demo.world.userByToken(first.data.token)?.phone).toBe('13905710099')
+    expect(demo.world.chatUserByToken(first.data.imToken)?.id).toBe(top + 1)
+    expect(demo.world.cloud.collections['id-users'].some((u) => u._id === demo.world.userById(top + 1)?.imUid)).toBe(true)
+    await demo.later(RESEND_AFTER_MS)
+    await demo.sendCode('13905710099')
+    expect((await demo.smsLogin('13905710099')).data).toMatchObject({ id: top + 1, isNew: true })
+    expect(demo.world.users.filter((u) => u.phone === '13905710099')).toHaveLength(1)
+  })
+
   it.each<[string, (d: ReturnType<typeof setup>) => Promise<unknown>, string, string]>([
     ['no code was asked for', async () => undefined, '13805710001', LOGIN_REFUSED.code],
     ['the code is wrong', (d) => d.sendCode('13805710001'), '13805710001', LOGIN_REFUSED.code],
     ['the code is longer than the right one', (d) => d.sendCode('13805710001'), '13805710001', LOGIN_REFUSED.code],
     ['the code ran out', async (d) => (await d.sendCode('13805710001'), d.later(CODE_LIFETIME_MS + 1)), '13805710001', LOGIN_REFUSED.code],
-    ['the phone has no account', (d) => d.sendCode('13905710099'), '13905710099', LOGIN_REFUSED.unknownPhone],
   ])('refuses when %s', async (name, before, phone, message) => {
     const demo = setup()
     await before(demo)

@@ -1,8 +1,9 @@
 // Logging in: an SMS code (the demo's gateway sends nothing, every code is the fixed
-// one of the settings), account and password, and logging out. Every login mints a
-// fresh app token and chat token pair in the world; logging out ends both. Guessing
-// is slowed as a real back end slows it: wrong codes spend the code, wrong passwords
-// make the account wait. A user's own password is kept only salted and hashed.
+// one of the settings; a phone nobody has signs up with its first code), account and
+// password, and logging out. Every login mints a fresh app token and chat token pair in
+// the world; logging out ends both. Guessing is slowed as a real back end slows it: wrong
+// codes spend the code, wrong passwords make the account wait. A user's own password is
+// kept only salted and hashed.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { LoginReply } from '../../src/api/types/user.ts'
@@ -32,7 +33,6 @@ export const LOGIN_REFUSED = {
   tooSoon: '验证码发送过于频繁，请稍后再试',
   code: '验证码错误或已过期',
   codeSpent: '验证码错误次数过多，请重新获取',
-  unknownPhone: '该手机号尚未注册',
   password: '账号或密码错误',
   passwordWait: '密码错误次数过多，请稍后再试',
   apple: 'Apple 登录请在 App 中使用',
@@ -107,10 +107,10 @@ export function register(app: Hono, world: World): void {
     if (!PHONE_RULE.test(phone)) return fail(LOGIN_REFUSED.phone)
     const refused = codeRefusal(world, phone, captcha, smsCode)
     if (refused) return fail(refused)
-    const user = world.users.find((u) => u.phone === phone)
-    if (!user) return fail(LOGIN_REFUSED.unknownPhone)
     // A code logs in once.
     world.smsCodes.delete(phone)
+    // The code proves the phone: a phone nobody has signs up, and the wizard follows.
+    const user = world.users.find((u) => u.phone === phone) ?? world.registerUser(phone)
     return ok(loginReply(world, user))
   }
 

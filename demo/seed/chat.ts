@@ -186,11 +186,14 @@ function seedCircleGroups(db: CloudDb, uids: ChatUids, circles: DemoCircle[]): v
   }
 }
 
+/** The user's chat identity: what the chat cloud knows of a user. */
+export function addChatIdentity(db: CloudDb, u: DemoUser): void {
+  db.collections['id-users'].push({ _id: u.imUid, nickname: u.nickname, avatar_file: { url: u.avatar }, mobile: u.phone } satisfies ChatUser & { mobile: string })
+}
+
 export function seedChat({ users, circles, now }: { users: DemoUser[]; circles: DemoCircle[]; now: number }): CloudDb {
   const db = createCloudDb()
-  for (const u of users) {
-    db.collections['id-users'].push({ _id: u.imUid, nickname: u.nickname, avatar_file: { url: u.avatar }, mobile: u.phone } satisfies ChatUser & { mobile: string })
-  }
+  for (const u of users) addChatIdentity(db, u)
   const uids: ChatUids = new Map(users.map((u) => [u.id, u.imUid]))
   seedFriends(db, uids, now)
   seedCircleGroups(db, uids, circles)

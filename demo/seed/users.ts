@@ -52,25 +52,35 @@ function staffList(seed: UserSeed, avatar: string): MerchantEmployee[] {
 
 /** A fresh copy each call: every world changes its own users. */
 export function seedUsers(): DemoUser[] {
-  return SEEDS.map((s) => {
-    const avatar = demoAvatar(s.id)
-    return {
-      id: s.id,
-      account: s.account,
-      nickname: s.nickname,
-      avatar,
-      phone: s.phone,
-      sex: s.sex,
-      imUid: `im_u${s.id}`,
-      isNew: s.isNew ?? false,
-      brokeragePrice: s.brokeragePrice ?? 0,
-      rechargeSwitch: true,
-      merchantEmployeeList: [...staffList(s, avatar), ...seededStaff({ id: s.id, nickname: s.nickname, phone: s.phone, avatar })],
-      identityChecked: false,
-      following: new Set<number>(),
-      centre: seedCentreFigures(s.id),
-    }
-  })
+  return SEEDS.map(userOf)
+}
+
+/**
+ * The user a first SMS login registers under `id`: new, without beans or a profile, named
+ * after the end of the phone number until the registration wizard names it.
+ */
+export function registeredUser(id: number, phone: string): DemoUser {
+  return userOf({ id, account: String(10_000_000 + id * 7), nickname: `用户${phone.slice(-4)}`, sex: 0, phone, beans: 0, isNew: true })
+}
+
+function userOf(s: UserSeed): DemoUser {
+  const avatar = demoAvatar(s.id)
+  return {
+    id: s.id,
+    account: s.account,
+    nickname: s.nickname,
+    avatar,
+    phone: s.phone,
+    sex: s.sex,
+    imUid: `im_u${s.id}`,
+    isNew: s.isNew ?? false,
+    brokeragePrice: s.brokeragePrice ?? 0,
+    rechargeSwitch: true,
+    merchantEmployeeList: [...staffList(s, avatar), ...seededStaff({ id: s.id, nickname: s.nickname, phone: s.phone, avatar })],
+    identityChecked: false,
+    following: new Set<number>(),
+    centre: seedCentreFigures(s.id),
+  }
 }
 
 /** The reason of the rows that give the seeded users their balances. */

@@ -5,7 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { discoverNoteLike } from '@/api/community'
 import type { Note } from '@/api/types/community'
-import type { CardProduct } from '@/components/productCard/product'
+import type { ProductCard } from '@/api/types/product'
 import { usePaged, type Paged } from '@/composables/usePaged'
 import { createFakeStorage } from '@/platform/storage'
 import { bus } from '@/runtime'
@@ -38,7 +38,23 @@ function note(id: number, fields: Partial<Note> = {}): Note {
   }
 }
 
-const product = (id: number): CardProduct => ({ id, image: `/p/${id}.png`, storeName: `商品${id}`, price: 12.5, otPrice: 20, sales: 3, merName: '湖畔咖啡' })
+const product = (id: number): ProductCard & { merName: string } => ({
+  id,
+  name: `商品${id}`,
+  image: `/p/${id}.png`,
+  activityStyle: '',
+  productTags: { locationLeftTitle: [], locationUnderTitle: [] },
+  replyNum: 0,
+  positiveRatio: 0,
+  sales: 3,
+  unitName: '件',
+  price: '12.5',
+  otPrice: '20',
+  vipPrice: '',
+  isPaidMember: false,
+  merId: 11,
+  merName: '湖畔咖啡',
+})
 
 /** A list fed from pages given here, one fetch each. */
 function listOf<T extends object>(pages: T[][]): Paged<T> {

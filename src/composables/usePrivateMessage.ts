@@ -9,16 +9,19 @@ import { useAction } from './useAction'
 
 export const NO_CHAT_ACCOUNT = '对方暂未开通聊天'
 
-/** A tap while the conversation is still being fetched opens no second chat page. */
-export function usePrivateMessage(): (imUid: string | undefined | null) => Promise<void> {
-  // A conversation that cannot be had leaves the page as it is, without a word.
+/**
+ * A tap while the conversation is still being fetched opens no second chat page.
+ * `toastFailure`: a conversation that cannot be had says why; by default it leaves the page
+ * as it is, without a word.
+ */
+export function usePrivateMessage(options: { toastFailure?: boolean } = {}): (imUid: string | undefined | null) => Promise<void> {
   const messaging = useAction(
     async (imUid: string) => {
       const { imCore } = await import('@/chat')
       const conversation = await imCore.conversation.get({ friend_uid: imUid })
       await router.push(`${CHAT_PAGE}?conversation_id=${encodeURIComponent(conversation.id)}`)
     },
-    { toastFailure: false },
+    { toastFailure: options.toastFailure ?? false },
   )
   return async (imUid) => {
     if (!useAppStore().isLogin) {

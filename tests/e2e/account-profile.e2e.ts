@@ -45,7 +45,11 @@ test('a saved profile shows on the me tab and in the editor', async ({ page, req
   await editor(page).getByRole('button', { name: /^圈子喜好/ }).tap()
   const chooser = page.locator('.interest-sheet')
   await expect(chooser.locator('.circle-family__tag').first()).toBeVisible()
-  for (const tag of await chooser.locator('.circle-family__tag.is-checked').all()) await tag.tap()
+  // By place in the whole list: a list of the ticked ones shrinks with each untick.
+  const allTags = chooser.locator('.circle-family__tag')
+  const ticked = await allTags.evaluateAll((els) => els.flatMap((el, i) => (el.classList.contains('is-checked') ? [i] : [])))
+  for (const i of ticked) await allTags.nth(i).tap()
+  await expect(chooser.locator('.circle-family__tag.is-checked')).toHaveCount(0)
   const held = before.circleNames ? before.circleNames.split(',') : []
   const tags = (await chooser.locator('.circle-family__tag').allTextContents()).map((t) => t.trim())
   const picked = tags.filter((t) => !held.includes(t)).slice(0, 3)

@@ -1,8 +1,8 @@
 // A new user's first login: the SMS login opens the registration wizard in the login page's
 // place; avatar, sex, nickname, birthday and three interests later the user lands on the
-// circles tab with the profile saved. The demo's one new user is 1012, new until this runs.
+// circles tab with the profile saved. Each run signs up a phone number nobody has.
 import type { Page } from '@playwright/test'
-import { apiAs, expect, heldLoginFor, hooks, pictures, test, uniqueTitle } from './fixtures'
+import { expect, hooks, pictures, test, uniqueTitle } from './fixtures'
 
 const LOGIN = 'pages/users/login/index'
 const REGISTER = 'pages/users/app_register/app_register'
@@ -29,8 +29,10 @@ interface Profile {
 }
 
 test('a new user goes through the wizard and lands on the circles tab with the profile saved', async ({ page, request }) => {
+  // The seeded users' numbers start 138.
+  const phone = `139${String(Date.now()).slice(-5)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`
   await page.goto(`/#/${LOGIN}`)
-  await loginPage(page).getByPlaceholder('输入手机号码').fill('13805710012')
+  await loginPage(page).getByPlaceholder('输入手机号码').fill(phone)
   await loginPage(page).getByRole('checkbox').check()
   await loginPage(page).getByRole('button', { name: '获取验证码' }).tap()
   await passVerify(page)
@@ -41,7 +43,9 @@ test('a new user goes through the wizard and lands on the circles tab with the p
   // The wizard takes the login page's place; the welcome coupons wait.
   await expect(page).toHaveURL(new RegExp(`#/${REGISTER}$`))
   expect((await hooks(page).stack()).map((p) => p.route)).toEqual([REGISTER])
-  expect(await stored(page, 'uid')).toBe(1012)
+  const uid = (await stored(page, 'uid')) as number
+  expect(uid).toBeGreaterThan(1012)
+  const token = (await stored(page, 'token')) as string
   expect(await stored(page, 'newGift')).toHaveLength(2)
 
   // Step 1: nothing goes on without a sex and a nickname.
@@ -76,7 +80,8 @@ test('a new user goes through the wizard and lands on the circles tab with the p
 
   await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
   expect((await hooks(page).stack()).map((p) => p.route)).toEqual([HOME])
-  const profile = await apiAs(request, heldLoginFor(1012)).get<Profile>('user/info')
+  const reply = await request.get('/api/user/info', { headers: { Authorization: `Bearer ${token}` } })
+  const profile = ((await reply.json()) as { data: Profile }).data
   expect(profile).toMatchObject({ nickname, sex: 2, birthday: '2000-01-01', circleNames: picked.join(',') })
   expect(profile.avatar).toMatch(/^\/uploads\//)
 })

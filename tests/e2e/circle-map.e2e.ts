@@ -60,38 +60,35 @@ test('choosing a category redraws the markers for that category only', async ({ 
   else await expect(map.getByText('附近暂无圈子')).toBeVisible()
 })
 
-test('200 markers draw without a task over 50 ms', async ({ page, request }) => {
+// How long the drawing takes is measured by `npm run bench` (the circle map, in turns): on a
+// shared machine one run's long tasks tell how busy the machine was. Here the drawing itself.
+test('200 markers all draw, and only those near the view take part in the layout', async ({ page, request }) => {
   // The list the page asks for is answered with 200 circles made from seeded ones.
   const seeded = (await (await request.get('/api/circle/list', { params: { page: 1, limit: 20, status: 'loading' } })).json()) as {
     data: { list: Record<string, unknown>[] }
   }
   const many = Array.from({ length: 200 }, (_, i) => {
     const circle = seeded.data.list[i % seeded.data.list.length]
-    return { ...circle, id: 900000 + i, latitude: 30.258 + ((i % 20) - 10) * 0.002, longitude: 120.164 + (Math.floor(i / 20) - 5) * 0.002, distance: 100 + i }
+    // Ten columns of twenty: the outer ones lie well beyond the phone's width.
+    return { ...circle, id: 900000 + i, latitude: 30.258 + ((i % 20) - 10) * 0.002, longitude: 120.164 + (Math.floor(i / 20) - 5) * 0.01, distance: 100 + i }
   })
-  let answeredAt = Infinity
-  await page.route(/\/api\/circle\/list/, async (route) => {
-    answeredAt = await page.evaluate(() => performance.now())
-    await route.fulfill({ json: { code: 200, message: '操作成功', data: { list: many, totalPage: 1 } } })
-  })
-  await page.addInitScript(() => {
-    const w = window as unknown as { longTasks: [number, number][] }
-    w.longTasks = []
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push([entry.startTime, entry.duration])
-    }).observe({ type: 'longtask', buffered: true })
-  })
+  await page.route(/\/api\/circle\/list/, (route) => route.fulfill({ json: { code: 200, message: '操作成功', data: { list: many, totalPage: 1 } } }))
   await openMap(page)
-  await expect(mapPage(page).locator('.circle-marker')).toHaveCount(200)
-  await expect(mapPage(page).locator('.map-card')).toHaveCount(200)
-  // The tasks from the list's answer on, the markers' drawing among them; those before it
-  // are the app's own start, the same in every run: they tell how busy the machine is.
-  const all = await page.evaluate(() => (window as unknown as { longTasks: [number, number][] }).longTasks)
-  const after = all.filter(([start]) => start >= answeredAt).map(([, duration]) => Math.round(duration))
-  const before = all.filter(([start]) => start < answeredAt).map(([, duration]) => Math.round(duration))
-  console.log(`[bench] 200 markers: tasks over 50 ms after the list ${JSON.stringify(after)}, during start-up ${JSON.stringify(before)}`)
-  const busy = before.length > 0
-  test.info().annotations.push({ type: 'bench', description: `after ${JSON.stringify(after)}, start-up ${JSON.stringify(before)}` })
-  // On a machine busy enough to slow the start-up itself, the figures are reported only.
-  if (!busy) expect(Math.max(0, ...after)).toBeLessThanOrEqual(50)
+  const map = mapPage(page)
+  await expect(map.locator('.circle-marker')).toHaveCount(200)
+  await expect(map.locator('.map-card')).toHaveCount(200)
+  const placed = await map.locator('.circle-map__map').evaluate((box) => {
+    const view = box.getBoundingClientRect()
+    const markers = [...box.querySelectorAll<HTMLElement>('.circle-marker')]
+    const shown = markers.filter((m) => !m.hidden)
+    // A shown marker lies in the map's box or the margin around it (120 px and a marker's size).
+    const near = shown.every((m) => {
+      const r = m.getBoundingClientRect()
+      return r.right > view.left - 200 && r.left < view.right + 200 && r.bottom > view.top - 200 && r.top < view.bottom + 200
+    })
+    return { shown: shown.length, hidden: markers.length - shown.length, near }
+  })
+  expect(placed.shown).toBeGreaterThan(0)
+  expect(placed.hidden).toBeGreaterThan(0)
+  expect(placed.near).toBe(true)
 })

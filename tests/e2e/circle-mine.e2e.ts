@@ -1,7 +1,7 @@
 // My circles, verification and the card page against the demo. 1007 owns the circles it
-// publishes again; 1011 is the user who verifies (no other flow does).
+// publishes again; the user who verifies signs up for it, so each run verifies anew.
 import type { Page } from '@playwright/test'
-import { test, expect, apiAs, heldLoginFor, loginAs, publishCircle } from './fixtures'
+import { test, expect, apiAs, heldLoginFor, loginAs, publishCircle, signUp } from './fixtures'
 
 const route = (page: Page, name: string) => page.locator(`.rt-page[data-route="pages/circle/${name}"]`)
 
@@ -35,9 +35,9 @@ test('a cancelled circle is published again from my circles and gathers anew', a
 })
 
 test('a member verifies with a real name and the status page says so', async ({ page, request }) => {
-  const user = heldLoginFor(1011)
+  const user = await signUp(request)
   const verified = async () => apiAs(request, user).get<boolean>('circle/userIsCheck')
-  test.skip(await verified(), 'this run of the demo has verified the user already')
+  expect(await verified()).toBe(false)
 
   await loginAs(page, user)
   await page.goto('/#/pages/circle/auth')

@@ -11,6 +11,9 @@ interface Detail {
   joinUsers: string
 }
 const detailOf = (request: Parameters<typeof apiAs>[0], id: number) => apiAs(request, OWNER).get<Detail>('circle/detail', { id })
+// Other flows rename users: the cards are found by the name each applicant has now.
+const nameOf = async (request: Parameters<typeof apiAs>[0], user: ReturnType<typeof heldLoginFor>) =>
+  (await apiAs(request, user).get<{ nickname: string }>('user/info')).nickname
 
 test('the owner approves one waiting member of one circle and its member count grows', async ({ page, request }) => {
   const first = await publishCircle(request, OWNER, { type: 'send', num: 3, money: 50, review: true, word: '审核圈' })
@@ -21,24 +24,25 @@ test('the owner approves one waiting member of one circle and its member count g
   for (const id of [first.id, second.id]) await apiAs(request, applicant).get('circle/joinCircle', { circleId: id })
   await apiAs(request, other).get('circle/joinCircle', { circleId: first.id })
   const before = await detailOf(request, first.id)
+  const [applicantName, otherName] = [await nameOf(request, applicant), await nameOf(request, other)]
 
   await loginAs(page, OWNER)
   await page.goto('/#/pages/circle/check')
   const card = review(page)
     .locator('.check-card')
     .filter({ hasText: `圈子名称：${first.title}` })
-    .filter({ hasText: '赵子航' })
+    .filter({ hasText: applicantName })
   await expect(card).toHaveCount(1)
   await expect(card.locator('.check-card__status')).toHaveText('状态：审核中')
   await card.locator('.check-card__approve').tap()
 
-  const decided = review(page).locator('.check-card').filter({ hasText: `圈子名称：${first.title}` }).filter({ hasText: '赵子航' })
+  const decided = review(page).locator('.check-card').filter({ hasText: `圈子名称：${first.title}` }).filter({ hasText: applicantName })
   await expect(decided.locator('.check-card__status')).toHaveText('状态：审核通过')
   await expect(decided.locator('.check-card__actions')).toHaveCount(0)
   // The same applicant still waits on the other circle, and the other applicant on this one.
-  const stillWaiting = review(page).locator('.check-card').filter({ hasText: `圈子名称：${second.title}` }).filter({ hasText: '赵子航' })
+  const stillWaiting = review(page).locator('.check-card').filter({ hasText: `圈子名称：${second.title}` }).filter({ hasText: applicantName })
   await expect(stillWaiting.locator('.check-card__status')).toHaveText('状态：审核中')
-  const otherWaiting = review(page).locator('.check-card').filter({ hasText: `圈子名称：${first.title}` }).filter({ hasText: '周一一' })
+  const otherWaiting = review(page).locator('.check-card').filter({ hasText: `圈子名称：${first.title}` }).filter({ hasText: otherName })
   await expect(otherWaiting.locator('.check-card__status')).toHaveText('状态：审核中')
 
   const after = await detailOf(request, first.id)

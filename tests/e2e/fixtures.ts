@@ -7,6 +7,7 @@ import type { KnownAddress, PageEntry, router, tabBar } from '@/runtime'
 import type { apiRequest } from '@/api/request'
 import { encodePng } from '../../demo/png'
 import { seedUsers } from '../../demo/seed/users'
+import { smsCodeFromEnv } from '../../demo/routes/login'
 import { HELD_LOGINS_ENV, heldLoginFor, heldLoginStorage, heldLoginsHandedDown, type HeldLogin } from '../../demo/seed/logins'
 
 // Without the run's secret the held logins here would not be the demo's.
@@ -272,3 +273,30 @@ export function imUidOf(uid: number): string {
 
 /** The id of the one-to-one conversation of two seeded users. */
 export const singleConversation = (x: number, y: number): string => `single_${[imUidOf(x), imUidOf(y)].sort().join('_')}`
+
+/**
+ * A user of this flow's own: a phone number nobody has, signed up by its first SMS login
+ * (the demo takes its fixed code), as a login to plant with `loginAs` or call `apiAs` with.
+ */
+export async function signUp(request: APIRequestContext): Promise<HeldLogin> {
+  // The seeded users' numbers start 138.
+  const phone = `139${String(Date.now()).slice(-5)}${String(randomInt(1000)).padStart(3, '0')}`
+  await replyData(await request.post('/api/login/sendCode', { data: { phone } }), 'login/sendCode')
+  const login = await replyData<{
+    id: number
+    token: string
+    imToken: string
+    imTokenExpired: number
+    avatar: string
+    nickname: string
+    merchantEmployeeList: HeldLogin['merchantEmployeeList']
+  }>(await request.post('/api/login/mobile', { data: { phone, captcha: smsCodeFromEnv() } }), 'login/mobile')
+  return {
+    uid: login.id,
+    token: login.token,
+    imToken: login.imToken,
+    imTokenExpired: login.imTokenExpired,
+    userInfo: { avatar: login.avatar, nickname: login.nickname, phone },
+    merchantEmployeeList: login.merchantEmployeeList,
+  }
+}

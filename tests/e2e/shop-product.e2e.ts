@@ -1,7 +1,7 @@
 // The product page against the demo: reached from the categories, options picked in the
 // sheet, two added to the cart; a merchant's pasted markup that runs nothing; collecting a
 // product and finding it in the collection. 1006 shops here; no other flow uses its cart.
-import type { Page } from '@playwright/test'
+import type { Page, Response } from '@playwright/test'
 import { apiAs, expect, heldLoginFor, hooks, loginAs, test } from './fixtures'
 import { cartLines, detailOf, emptyCart, emptyCollection, productsOf } from './shopData'
 
@@ -109,19 +109,36 @@ test('a collected product is found in the collection, and cancelled from there',
 })
 
 test('the reviews page pages 45 reviews by twenty and filters them', async ({ page }) => {
+  const reviewPage = (n: number, type = 0) =>
+    page.waitForResponse((r) => {
+      const url = new URL(r.url())
+      return url.pathname.endsWith('/api/reply/list/1001') && url.searchParams.get('page') === String(n) && url.searchParams.get('type') === String(type)
+    })
+  const reviewsIn = async (r: Promise<Response>) => ((await (await r).json()) as { data: { list: unknown[] } }).data.list.length
   await page.goto(`/#/${PRODUCT}?id=1001`)
+  // Every page waited for from here: the list may ask for the next before it is scrolled.
+  const [first, second, third] = [reviewPage(1), reviewPage(2), reviewPage(3)]
   await productPage(page).locator('.goods__reviews-head').tap()
   const reviews = page.locator('.rt-page[data-route="pages/goods/goods_comment_list/index"]')
-  await expect(reviews.locator('.evaluation__item')).toHaveCount(20)
+  expect(await reviewsIn(first)).toBe(20)
+  await expect(reviews.locator('.evaluation__item').first()).toBeVisible()
   await expect(reviews.getByRole('tab', { name: '全部(45)' })).toBeVisible()
-  for (const count of [40, 45]) {
+  // The list draws only the reviews near the view: the index of the last one drawn at the
+  // list's end tells how many it holds.
+  const toEnd = async () => {
     await reviews.locator('.evaluation__item').last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
-    await expect(reviews.locator('.evaluation__item')).toHaveCount(count)
+    return Number(await reviews.locator('.paged-list__item').last().getAttribute('data-index')) + 1
   }
+  await expect.poll(toEnd).toBeGreaterThanOrEqual(40)
+  expect(await reviewsIn(second)).toBe(20)
+  await expect.poll(toEnd).toBe(45)
+  expect(await reviewsIn(third)).toBe(5)
   await expect(reviews.getByText('人家是有底线的~~')).toBeVisible()
   const poor = reviews.getByRole('tab', { name: /差评/ })
   const poorCount = Number(/\((\d+)\)/.exec((await poor.textContent()) ?? '')?.[1])
+  const filtered = reviewPage(1, 3)
   await poor.tap()
-  await expect(reviews.locator('.evaluation__item')).toHaveCount(Math.min(poorCount, 20))
+  expect(await reviewsIn(filtered)).toBe(Math.min(poorCount, 20))
+  await expect(reviews.locator('.evaluation__item').first()).toBeVisible()
 })

@@ -1,24 +1,40 @@
 // The square against the demo: the discover feed pages on as it scrolls, a like shows the
 // count the back end gives back, and a note whose text is markup shows it as text.
-import type { Page } from '@playwright/test'
+import type { Page, Response } from '@playwright/test'
 import { test, expect, apiAs, heldLoginFor, loginAs, pictures, uniqueTitle } from './fixtures'
 
 const SQUARE = 'pages/discover_index/index'
 const squarePage = (page: Page) => page.locator(`.rt-page[data-route="${SQUARE}"]`)
 const firstCategory = (page: Page) => squarePage(page).locator('.square__page').first()
 
+const feedPage = (n: number) => (r: Response) => {
+  const url = new URL(r.url())
+  return url.pathname.endsWith('/api/community/note/discover/list') && url.searchParams.get('page') === String(n)
+}
+const notesIn = async (r: Response) => ((await r.json()) as { data: { list: unknown[] } }).data.list.length
+
 test('the square shows notes and pages on as the list scrolls', async ({ page }) => {
+  const firstReply = page.waitForResponse(feedPage(1))
   await page.goto(`/#/${SQUARE}`)
   const feed = firstCategory(page)
   const cards = feed.locator('.note-card')
   await expect(cards.first()).toBeVisible()
   await expect(cards.first().locator('.note-card__name')).not.toBeEmpty()
   await expect(cards.first().locator('.note-card__picture').first()).toBeVisible()
-  const firstPage = await cards.count()
-  expect(firstPage, 'one page of notes').toBe(10)
+  expect(await notesIn(await firstReply), 'one page of notes').toBe(10)
 
-  await feed.locator('.square__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect.poll(() => cards.count()).toBeGreaterThan(firstPage)
+  // The list draws only the notes near the view: the index of the last one drawn at the
+  // list's end tells how many it holds.
+  const secondReply = page.waitForResponse(feedPage(2))
+  const scroller = feed.locator('.square__scroll')
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  expect(await notesIn(await secondReply)).toBeGreaterThan(0)
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return Number(await feed.locator('.paged-list__item').last().getAttribute('data-index'))
+    })
+    .toBeGreaterThanOrEqual(10)
   // The search icon belongs to the discover tab only.
   await expect(squarePage(page).getByRole('button', { name: '搜索' })).toBeVisible()
   await squarePage(page).getByRole('tab', { name: '关注' }).tap()
