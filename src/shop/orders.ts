@@ -2,6 +2,8 @@
 // lines "再次购买" puts back in the cart, and the outside values they pass on safely.
 import type { Order } from '@/api/types/order'
 import { ORDER_DETAILS_PAGE, VIRTUAL_ORDER_DETAILS_PAGE, type Address } from '@/config/routes'
+import { openLocation } from '@/platform/location'
+import { showToast } from '@/platform/ui'
 
 const STATUS_TEXT: Record<number, string> = {
   0: '待付款',
@@ -96,3 +98,14 @@ export const dayTimeText = (dayTime: string) => dayTime.replace(',', '-')
 
 /** Whether an amount as text is above zero. */
 export const above0 = (amount: string | number) => Number(amount) > 0
+
+/** Shows a store on the map from the coordinates the back end sends as text; says so when they are missing. */
+export function showStoreOnMap(latitude: string, longitude: string, name: string, address: string): void {
+  const lat = Number(latitude)
+  const lng = Number(longitude)
+  if (!latitude || !longitude || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    showToast('缺少经纬度信息无法查看地图！')
+    return
+  }
+  void openLocation({ latitude: lat, longitude: lng, name, address, scale: 8 }).catch((err: unknown) => showToast(err instanceof Error ? err.message : '无法打开地图'))
+}

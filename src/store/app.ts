@@ -8,7 +8,6 @@ import { isRecord } from '@/utils/reply'
 import { safeWebUrl } from '@/utils/safeUrl'
 import { getGlobalConfig } from '@/api/public'
 import { getUserProfile, logoutApi } from '@/api/user'
-import { getPayConfigApi } from '@/api/order'
 import type { PayConfig } from '@/api/types/pay'
 import type { LoggedInUser, MerchantEmployee, UserProfile } from '@/api/types/user'
 import type { GlobalData, MerchantKind } from './types'
@@ -195,6 +194,8 @@ export const useAppStore = defineStore('app', {
 
     /** The pay methods offered, with the money and bean balances. */
     async getPayConfig(): Promise<PayConfig> {
+      // Loaded when asked, so the start page does not carry the shop's order operations.
+      const { getPayConfigApi } = await import('@/api/order')
       return (await getPayConfigApi()).data
     },
 
