@@ -77,5 +77,8 @@ test('the kit comes once the app is idle, so a session that goes offline later s
   await loginPage(page).getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page.locator('.van-toast', { hasText: '网络异常，请稍后重试' })).toBeVisible()
   await context.setOffline(false)
-  expect(offlineFailures(consoleErrors)).toEqual([expect.stringContaining('/api/login/password')])
+  // The start-up's own later calls (configuration, version) may fail offline too; no part of the app's code may.
+  const failures = offlineFailures(consoleErrors)
+  expect(failures).toContainEqual(expect.stringContaining('/api/login/password'))
+  expect(failures.filter((line) => !line.includes('/api/'))).toEqual([])
 })
