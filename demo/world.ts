@@ -16,6 +16,7 @@ import { emptySquare, seedSquare, type SquareNote, type SquareState } from './se
 import { seedBeans, seedUsers } from './seed/users.ts'
 import { seedWorkbench, type WorkbenchWorld } from './seed/workbench.ts'
 import { seedShop, type ShopWorld } from './seed/shop.ts'
+import { seedWallet, seedWalletBalances, type WalletWorld } from './seed/wallet.ts'
 import type {
   CategoryChild,
   CategoryNode,
@@ -273,6 +274,8 @@ export interface World {
   workbench: WorkbenchWorld
   /** The shop: merchants, products, reviews, coupons, articles, carts, collections, pre-orders. */
   shop: ShopWorld
+  /** Sign-ins, the money balance and commission, recharge orders, promoters, merchant applications, agreements. */
+  wallet: WalletWorld
   userById(id: number): DemoUser | undefined
   userByImUid(imUid: string): DemoUser | undefined
   /** The note with this id, drawn on first use; undefined when no circle has it. */
@@ -359,6 +362,7 @@ export function createWorld(options: WorldOptions = {}): World {
     ledger: createLedger(() => world.now()),
     workbench: seedWorkbench(now()),
     shop: seedShop(now()),
+    wallet: seedWallet(() => world.now()),
 
     userById: (id) => usersById.get(id),
     userByImUid: (imUid) => usersByImUid.get(imUid),
@@ -420,6 +424,7 @@ export function createWorld(options: WorldOptions = {}): World {
     },
   }
   seedBeans(world.ledger)
+  seedWalletBalances(world.wallet, users, now())
   seedSquare(world)
   if (options.heldLogins) {
     for (const held of heldLogins) {

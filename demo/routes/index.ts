@@ -18,6 +18,9 @@ import * as product from './product.ts'
 import * as cart from './cart.ts'
 import * as merchant from './merchant.ts'
 import * as article from './article.ts'
+import * as points from './points.ts'
+import * as walletRoutes from './wallet.ts'
+import * as distribution from './distribution.ts'
 
 export interface RouteFile {
   register(app: Hono, world: World): void
@@ -27,3 +30,6 @@ export const routeFiles: RouteFile[] = [pictures, upload, publicRoutes, user, ci
 
 // The shop.
 routeFiles.push(product, cart, merchant, article)
+
+// The wallet: points and sign-in, paying and the account, distribution.
+routeFiles.push(points, walletRoutes, distribution)
