@@ -8,6 +8,8 @@ import { isRecord } from '@/utils/reply'
 import { safeWebUrl } from '@/utils/safeUrl'
 import { getGlobalConfig } from '@/api/public'
 import { getUserProfile, logoutApi } from '@/api/user'
+import { getPayConfigApi } from '@/api/wallet'
+import type { PayConfig } from '@/api/types/wallet'
 import type { LoggedInUser, MerchantEmployee, UserProfile } from '@/api/types/user'
 import type { GlobalData, MerchantKind } from './types'
 
@@ -172,6 +174,11 @@ export const useAppStore = defineStore('app', {
     /** The logged-in user's whole profile; rejects with the failure's message. */
     async USERINFO(): Promise<UserProfile> {
       return (await getUserProfile()).data
+    },
+
+    /** The pay methods the back end offers, with the money and bean balances; rejects with the failure's message. */
+    async getPayConfig(): Promise<PayConfig> {
+      return (await getPayConfigApi()).data
     },
 
     SYSTEM_PLATFORM(platform: string) {
