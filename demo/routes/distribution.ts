@@ -102,7 +102,7 @@ export function register(app: Hono, world: World): void {
   app.get('/api/spread/posters', requireUser(world), (c) =>
     ok({
       list: POSTER_COLOURS.map((_, i) => ({ id: i + 1, pic: `/demo-images/spread/poster-${i}.png`, title: `推广海报${i + 1}` })),
-      spreadUrl: `/#/pages/tabbar/home?spread=${c.get('user').id}`,
+      spreadUrl: `#/pages/tabbar/home?spread=${c.get('user').id}`,
     }),
   )
 
