@@ -21,6 +21,8 @@ import * as article from './article.ts'
 import * as points from './points.ts'
 import * as walletRoutes from './wallet.ts'
 import * as distribution from './distribution.ts'
+import * as settled from './settled.ts'
+import * as agreement from './agreement.ts'
 
 export interface RouteFile {
   register(app: Hono, world: World): void
@@ -32,4 +34,4 @@ export const routeFiles: RouteFile[] = [pictures, upload, publicRoutes, user, ci
 routeFiles.push(product, cart, merchant, article)
 
 // The wallet: points and sign-in, paying and the account, distribution.
-routeFiles.push(points, walletRoutes, distribution)
+routeFiles.push(points, walletRoutes, distribution, settled, agreement)

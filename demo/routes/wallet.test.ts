@@ -3,6 +3,7 @@ import { testDemo } from './testDemo.ts'
 import { SIGNED_ALREADY } from './points.ts'
 import { RECHARGE_REFUSED } from './wallet.ts'
 import { TRANSFER_REFUSED } from './distribution.ts'
+import { APPLY_REFUSED } from './settled.ts'
 
 const USER = 1001
 const DAY = 24 * 60 * 60 * 1000
@@ -117,5 +118,48 @@ describe('the commission transfer', () => {
     const found = await list({ keywords: '小鹿' })
     expect(found.length).toBeGreaterThan(0)
     expect(found.every((p) => p.nickname.includes('小鹿'))).toBe(true)
+  })
+})
+
+describe('the merchant application', () => {
+  it('checks every field, the code and the pictures, then waits for review and cannot be sent again', async () => {
+    const demo = testDemo()
+    const APPLICANT = 1010
+    const picture = demo.upload('licence.png')
+    demo.world.uploads.get('licence.png')!.owner = APPLICANT
+    const someoneElses = demo.upload('other.png')
+    const form = { name: '叶子花店', realName: '叶子', phone: '13900000010', captcha: '123456', categoryId: 3, typeId: 1, keywords: '鲜花', qualificationPicture: [picture] }
+    const apply = (body: Record<string, unknown>) => demo.post('merchant/apply', { ...form, ...body }, APPLICANT)
+
+    expect((await apply({})).code).toBe(400)
+    expect((await demo.post('merchant/apply/code', { phone: '12345' }, APPLICANT)).code).toBe(400)
+    expect((await demo.post('merchant/apply/code', { phone: form.phone }, APPLICANT)).code).toBe(200)
+    for (const [body, message] of [
+      [{ name: '一二三四五六七八九十一二三四五六七' }, APPLY_REFUSED.name],
+      [{ phone: '10000000000' }, APPLY_REFUSED.phone],
+      [{ categoryId: 99 }, APPLY_REFUSED.classify],
+      [{ keywords: 'k'.repeat(31) }, APPLY_REFUSED.keywords],
+      [{ qualificationPicture: [] }, APPLY_REFUSED.pictures],
+      [{ qualificationPicture: [someoneElses] }, APPLY_REFUSED.pictures],
+      [{ qualificationPicture: Array(6).fill(picture) }, APPLY_REFUSED.pictures],
+    ] as const)
+      expect(await apply(body)).toMatchObject({ code: 400, message })
+    expect((await apply({ name: '一二三四五六七八九十一二三四五六' })).code).toBe(200)
+    expect((await demo.get('merchant/apply/mine', {}, APPLICANT)).data).toMatchObject({ auditStatus: 1, name: '一二三四五六七八九十一二三四五六' })
+    expect(await apply({})).toMatchObject({ code: 400, message: APPLY_REFUSED.pending })
+  })
+})
+
+describe('account cancellation', () => {
+  it('ends every login of the user with its chat token, and no one else', async () => {
+    const demo = testDemo()
+    const second = demo.world.login(USER)
+    const other = demo.world.login(1002)
+    expect(await demo.post('user/cancel', {}, USER)).toMatchObject({ code: 200 })
+    expect((await demo.get('user/center', {}, USER)).code).toBe(401)
+    expect(demo.world.userByToken(second.token)).toBeUndefined()
+    expect(demo.world.chatUserByToken(second.imToken)).toBeUndefined()
+    expect(demo.world.userByToken(other.token)?.id).toBe(1002)
+    expect(demo.world.wallet.cancelled.has(USER)).toBe(true)
   })
 })

@@ -3,6 +3,7 @@
 // people each user brought in, merchant applications and the platform's agreement texts.
 import { createLedger, type Ledger } from '../ledger.ts'
 import type { DemoUser } from '../world.ts'
+import { chinaDateTime } from './circles.ts'
 import { demoAvatar } from './users.ts'
 
 export interface RechargeOrder {
@@ -73,6 +74,8 @@ export interface WalletWorld {
   nextApplication: number
   /** Agreement key → HTML. */
   agreements: Map<string, string>
+  /** Users who cancelled their account. */
+  cancelled: Set<number>
 }
 
 export const MONEY_REASON = {
@@ -169,6 +172,7 @@ export function seedWallet(now: () => number): WalletWorld {
     applications: [],
     nextApplication: 1,
     agreements: new Map(Object.entries(AGREEMENT_TITLES).map(([key, title]) => [key, agreementText(title)])),
+    cancelled: new Set(),
   }
 }
 
@@ -180,4 +184,21 @@ export function seedWalletBalances(wallet: WalletWorld, users: readonly DemoUser
     if (held > 0) wallet.commission.credit(user.id, held, MONEY_REASON.commissionOpening)
   }
   wallet.people = seedPeople(users, now)
+  // One refused application, so its form opens again for editing.
+  const refused = users.find((u) => u.id === 1011)
+  if (refused)
+    wallet.applications.push({
+      id: wallet.nextApplication++,
+      userId: refused.id,
+      name: '北辰文具',
+      realName: refused.nickname,
+      phone: refused.phone,
+      categoryId: 5,
+      typeId: 1,
+      keywords: '文具 手账',
+      qualificationPicture: [],
+      auditStatus: 3,
+      denialReason: '营业执照照片不清晰，请重新上传',
+      createTime: chinaDateTime(now - 3 * DAY),
+    })
 }

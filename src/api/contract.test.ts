@@ -1078,6 +1078,48 @@ function walletContracts(): Record<string, Contract> {
       (b) => (as(b), w.spreadSettlementMonths({ page: 1, limit: 10 })),
       (page) => expect(page.list).toEqual([]),
     ),
+    getMerCategoryList: contract(
+      (b) => (b.as(null), merchantApi.getMerCategoryList()),
+      (kinds) => expect(kinds.length).toBeGreaterThan(2),
+    ),
+    getMerTypeList: contract(
+      (b) => (b.as(null), merchantApi.getMerTypeList()),
+      (kinds) => expect(kinds[0]).toMatchObject({ id: 1, name: expect.any(String), info: expect.any(String) }),
+    ),
+    getMerApplication: contract(
+      (b) => (b.as(1011), merchantApi.getMerApplication()),
+      (a) => expect(a).toMatchObject({ auditStatus: 3, denialReason: expect.stringMatching(/\S/) }),
+    ),
+    sendMerApplyCode: contract(
+      (b) => (as(b), merchantApi.sendMerApplyCode('13900000001')),
+      (data, b) => {
+        expect(data).toBeNull()
+        expect(b.demo.world.smsCodes.has('settled:13900000001')).toBe(true)
+      },
+      '验证码已发送，请注意查收',
+    ),
+    merApply: contract(
+      async (b) => {
+        as(b)
+        const picture1 = await uploadImage(picture(), { model: 'merchant', pid: 0 })
+        await merchantApi.sendMerApplyCode('13900000001')
+        return merchantApi.merApply({ name: '湖边小馆', realName: '林小夏', phone: '13900000001', captcha: smsCodeFromEnv(), categoryId: 1, typeId: 2, keywords: '咖啡', qualificationPicture: [picture1] })
+      },
+      async () => expect((await merchantApi.getMerApplication()).data).toMatchObject({ name: '湖边小馆', auditStatus: 1, typeId: 2 }),
+      '提交成功',
+    ),
+    agreementInfo: contract(
+      (b) => (b.as(null), publicApi.agreementInfo('coupon/agreement/info')),
+      (data) => expect(JSON.parse(data).agreement).toContain('优惠券协议'),
+    ),
+    userOut: contract(
+      (b) => (as(b), userApi.userOut()),
+      (data, b) => {
+        expect(data).toBeNull()
+        expect([...b.demo.world.sessions.values()].some((session) => session.userId === 1001)).toBe(false)
+      },
+      '注销成功',
+    ),
     transferIn: contract(
       (b) => (as(b), w.transferIn({ price: '6.50' })),
       async (data) => {

@@ -272,3 +272,11 @@ export function imUidOf(uid: number): string {
 
 /** The id of the one-to-one conversation of two seeded users. */
 export const singleConversation = (x: number, y: number): string => `single_${[imUidOf(x), imUidOf(y)].sort().join('_')}`
+
+/** Solves the click-word check: taps the asked characters in the asked order. */
+export async function passVerify(page: Page): Promise<void> {
+  const prompt = page.locator('.verify__prompt b')
+  await expect(prompt).toBeVisible()
+  const chars = [...((await prompt.textContent()) ?? '').matchAll(/【(.)】/g)].map((m) => m[1])
+  for (const c of chars) await page.locator('.verify__word', { hasText: c }).tap()
+}
