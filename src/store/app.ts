@@ -23,6 +23,9 @@ const KEY = {
   chatTokenExpired: 'id_token_expired',
 } as const
 
+/** What the cache keeps of the logged-in user. */
+const USER_CACHE_KEYS = ['newGift', 'back_url', 'circleActivity'] as const
+
 export interface MerchantEmployeeRecord {
   merchantEmployeeList: MerchantEmployee[] | undefined
 }
@@ -228,6 +231,16 @@ export const useAppStore = defineStore('app', {
         (cloud) => cloud.stopCloud(),
         (err: unknown) => console.error('[store] could not stop the chat client', err),
       )
+    },
+
+    /**
+     * Ends the login of a cancelled account: everything LOGOUT clears, and what the cache
+     * keeps of this user besides (a new user's gift, the page kept for after a login, an
+     * activity being written), so nothing of the account outlives it on the device.
+     */
+    LOGOUT_CANCELLED() {
+      this.LOGOUT()
+      for (const key of USER_CACHE_KEYS) $Cache.clear(key)
     },
 
     /** Logs out here at once and tells the back end; a failed call does not bring the login back. */
