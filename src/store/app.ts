@@ -8,8 +8,6 @@ import { isRecord } from '@/utils/reply'
 import { safeWebUrl } from '@/utils/safeUrl'
 import { getGlobalConfig } from '@/api/public'
 import { getUserProfile, logoutApi } from '@/api/user'
-import { getPayConfigApi } from '@/api/wallet'
-import { getMerCategoryList, getMerTypeList } from '@/api/merchant'
 import type { PayConfig } from '@/api/types/wallet'
 import type { LoggedInUser, MerchantEmployee, UserProfile } from '@/api/types/user'
 import type { GlobalData, MerchantKind } from './types'
@@ -182,11 +180,14 @@ export const useAppStore = defineStore('app', {
 
     /** The pay methods the back end offers, with the money and bean balances; rejects with the failure's message. */
     async getPayConfig(): Promise<PayConfig> {
+      // Loaded when asked for, so the start page does not carry the wallet's operations.
+      const { getPayConfigApi } = await import('@/api/wallet')
       return (await getPayConfigApi()).data
     },
 
     /** Fills the store types and categories; nobody waits for it, and a failure leaves them as they were. */
     async MerTypeList() {
+      const { getMerCategoryList, getMerTypeList } = await import('@/api/merchant')
       const [types, classifies] = await Promise.allSettled([getMerTypeList(), getMerCategoryList()])
       if (types.status === 'fulfilled') this.merTypes = types.value.data
       if (classifies.status === 'fulfilled') this.merClassifies = classifies.value.data
