@@ -527,6 +527,8 @@ export function drawPreset(name: string): Buffer | undefined {
     case 'empty-box.png':
     case 'nodingdan.png':
     case 'nowuliu.png':
+    case 'noJilu.png':
+    case 'noShopper.png':
       return draw(300, 220, emptyArt(300, 220, 'box'))
     case 'centre-banner-1.png':
       return draw(690, 180, centreBanner(690, 180, 1))

@@ -17,6 +17,7 @@ import { registeredUser, seedBeans, seedUsers } from './seed/users.ts'
 import { seedWorkbench, type WorkbenchWorld } from './seed/workbench.ts'
 import { seedShop, type ShopWorld } from './seed/shop.ts'
 import { seedOrdering, seedOrderWorld, type OrderWorld } from './seed/orders.ts'
+import { seedWallet, seedWalletBalances, type WalletWorld } from './seed/wallet.ts'
 import type {
   CategoryChild,
   CategoryNode,
@@ -276,6 +277,8 @@ export interface World {
   shop: ShopWorld
   /** The buyer's side of ordering: addresses, the money balance, web payments, after-sale requests. */
   orders: OrderWorld
+  /** Sign-ins, the money balance and commission, recharge orders, promoters, merchant applications, agreements. */
+  wallet: WalletWorld
   userById(id: number): DemoUser | undefined
   userByImUid(imUid: string): DemoUser | undefined
   /** The note with this id, drawn on first use; undefined when no circle has it. */
@@ -340,6 +343,7 @@ export function createWorld(options: WorldOptions = {}): World {
     return circle?.noteId === noteId ? circle : undefined
   }
 
+  let wallet: WalletWorld | undefined
   const world: World = {
     now,
     users,
@@ -365,6 +369,10 @@ export function createWorld(options: WorldOptions = {}): World {
     workbench: seedWorkbench(now()),
     shop: seedShop(now()),
     orders: seedOrderWorld(() => world.now()),
+    // Built on first use: the wallet books into ordering's money balance, the one the world has.
+    get wallet(): WalletWorld {
+      return (wallet ??= seedWallet(() => world.now(), world.orders.money))
+    },
 
     userById: (id) => usersById.get(id),
     userByImUid: (imUid) => usersByImUid.get(imUid),
@@ -436,6 +444,7 @@ export function createWorld(options: WorldOptions = {}): World {
   }
   seedBeans(world.ledger)
   seedOrdering(world.orders, users, world.workbench.orders)
+  seedWalletBalances(world.wallet, users, now())
   seedSquare(world)
   if (options.heldLogins) {
     for (const held of heldLogins) {

@@ -18,6 +18,11 @@ import * as product from './product.ts'
 import * as cart from './cart.ts'
 import * as merchant from './merchant.ts'
 import * as article from './article.ts'
+import * as points from './points.ts'
+import * as walletRoutes from './wallet.ts'
+import * as distribution from './distribution.ts'
+import * as settled from './settled.ts'
+import * as agreement from './agreement.ts'
 
 export interface RouteFile {
   register(app: Hono, world: World): void
@@ -37,3 +42,6 @@ import * as order from './order.ts'
 import * as address from './address.ts'
 import * as payPage from './payPage.ts'
 routeFiles.push(order, address, payPage)
+
+// The wallet: points and sign-in, paying and the account, distribution.
+routeFiles.push(points, walletRoutes, distribution, settled, agreement)

@@ -78,7 +78,7 @@ export function register(app: Hono, world: World): void {
     })
   })
 
-  app.get('/api/merchant/category/:id', (c) => {
+  app.get('/api/merchant/category/:id{[0-9]+}', (c) => {
     const m = merchantOf(c.req.param('id'))
     if (!m) return fail('店铺不存在')
     return ok(categoriesOf(shop, m.id))

@@ -60,7 +60,7 @@ export function uploadsInUse(world: World): Set<string> {
     const items = value instanceof Map || value instanceof Set ? value.values() : Array.isArray(value) ? value : Object.values(value)
     for (const item of items) visit(item)
   }
-  visit([world.circles, world.notes, world.users, world.joinRequests, world.cloud.collections])
+  visit([world.circles, world.notes, world.users, world.joinRequests, world.cloud.collections, world.wallet.applications])
   return names
 }
 

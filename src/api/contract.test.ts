@@ -20,6 +20,7 @@ import { seededVerifyCode } from '../../demo/seed/workbench'
 import * as productApi from './product'
 import * as orderApi from './order'
 import * as merchantApi from './merchant'
+import * as walletApi from './wallet'
 import { configureRequest } from './request'
 import type { Circle, PublishCircleForm } from './types/circle'
 import type { ApiReply } from './types/common'
@@ -746,6 +747,7 @@ const CONTRACTS: Record<string, Contract> = {
   ...shopContracts(),
   ...storefrontContracts(),
   ...orderContracts(),
+  ...walletContracts(),
 
   // uploads: uploadImage resolves the address itself, so the case wraps it in an envelope
   uploadImage: contract(
@@ -1357,6 +1359,142 @@ function orderContracts(): Record<string, Contract> {
   }
 }
 
+function walletContracts(): Record<string, Contract> {
+  const w = walletApi
+  const as = (b: BackEnd) => b.as(1001)
+  return {
+    postIntegralUser: contract(
+      (b) => (as(b), w.postIntegralUser()),
+      (s) => expect(s.integral).toBe(s.settledIntegral - s.useIntegral),
+    ),
+    getIntegralList: contract(
+      (b) => (as(b), w.getIntegralList({ page: 1, limit: 10 })),
+      (page) => expect(page.list[0]).toMatchObject({ title: '初始余额', type: 1, integral: 3200 }),
+    ),
+    getSignInfo: contract(
+      (b) => (as(b), w.getSignInfo()),
+      (info) => expect(info).toMatchObject({ count: 0, integral: 10, signedToday: false, today: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) }),
+    ),
+    postSignIn: contract(
+      (b) => (as(b), w.postSignIn()),
+      async (info) => {
+        expect(info).toMatchObject({ count: 1, signedToday: true })
+        expect((await w.getSignMonthDays(info.today.slice(0, 7))).data).toEqual([info.today])
+      },
+      '签到成功',
+    ),
+    getSignMonthDays: contract(
+      (b) => (as(b), w.getSignMonthDays('2026-01')),
+      (days) => expect(days).toEqual([]),
+    ),
+    getSignMonthList: contract(
+      (b) => (as(b), w.postSignIn().then(() => w.getSignMonthList({ page: 1, limit: 20 }))),
+      (page) => {
+        expect(page.list).toEqual([expect.objectContaining({ title: '每日签到', integral: 10 })])
+        expect(page.totalPage).toBe(1)
+      },
+    ),
+    getRechargeApi: contract(
+      (b) => (as(b), w.getRechargeApi()),
+      (config) => {
+        expect(config.packageList[0]).toEqual({ id: 1, price: '6.00', giveMoney: '1.00' })
+        expect(config.noticeList.length).toBeGreaterThan(0)
+      },
+    ),
+    rechargeCreateApi: contract(
+      (b) => (as(b), w.rechargeCreateApi({ payChannel: 'wechatIos', price: '', payType: 'weixin', groupDataId: 2, type: 2 })),
+      (start, b) => {
+        expect(start.jsConfig?.packages).toMatch(/\S/)
+        expect(b.demo.world.wallet.rechargeOrders.get(start.orderNo)).toMatchObject({ price: 3000, beans: 300, paid: false })
+      },
+    ),
+    getAccountStatistics: contract(
+      (b) => (as(b), w.getAccountStatistics()),
+      (s) => expect(s).toMatchObject({ nowMoney: expect.stringMatching(/^\d+\.\d\d$/), rechargeSwitch: true, monetary: '0.00' }),
+    ),
+    spreadPeople: contract(
+      (b) => (as(b), w.spreadPeople()),
+      (s) => expect(s.count).toBe(s.firstSpreadNum + s.secondSpreadNum),
+    ),
+    spreadPeopleList: contract(
+      (b) => (as(b), w.spreadPeopleList({ page: 1, limit: 5, grade: 0, keywords: '', sort: 'orderCountDESC' })),
+      (page) => {
+        expect(page.list).toHaveLength(5)
+        expect(page.list[0].time).toMatch(/^\d{4}-\d{2}-\d{2} /)
+      },
+    ),
+    spreadBanner: contract(
+      (b) => (as(b), w.spreadBanner()),
+      (p) => {
+        expect(p.list.length).toBeGreaterThan(1)
+        expect(p.spreadUrl).toContain('spread=1001')
+      },
+    ),
+    getCommissionFigures: contract(
+      (b) => (as(b), w.getCommissionFigures()),
+      (f) => expect(f).toMatchObject({ brokeragePrice: '36.50', commissionCount: '36.50' }),
+    ),
+    spreadCommissionMonths: contract(
+      (b) => (as(b), w.spreadCommissionMonths({ page: 1, limit: 10 })),
+      (page) => expect(page.list[0].list[0]).toMatchObject({ type: 1, price: '36.50' }),
+    ),
+    spreadSettlementMonths: contract(
+      (b) => (as(b), w.spreadSettlementMonths({ page: 1, limit: 10 })),
+      (page) => expect(page.list).toEqual([]),
+    ),
+    getMerCategoryList: contract(
+      (b) => (b.as(null), merchantApi.getMerCategoryList()),
+      (kinds) => expect(kinds.length).toBeGreaterThan(2),
+    ),
+    getMerTypeList: contract(
+      (b) => (b.as(null), merchantApi.getMerTypeList()),
+      (kinds) => expect(kinds[0]).toMatchObject({ id: 1, name: expect.any(String), info: expect.any(String) }),
+    ),
+    getMerApplication: contract(
+      (b) => (b.as(1011), merchantApi.getMerApplication()),
+      (a) => expect(a).toMatchObject({ auditStatus: 3, denialReason: expect.stringMatching(/\S/) }),
+    ),
+    sendMerApplyCode: contract(
+      (b) => (as(b), merchantApi.sendMerApplyCode('13900000001')),
+      (data, b) => {
+        expect(data).toBeNull()
+        expect(b.demo.world.smsCodes.has('settled:13900000001')).toBe(true)
+      },
+      '验证码已发送，请注意查收',
+    ),
+    merApply: contract(
+      async (b) => {
+        as(b)
+        const picture1 = await uploadImage(picture(), { model: 'merchant', pid: 0 })
+        await merchantApi.sendMerApplyCode('13900000001')
+        return merchantApi.merApply({ name: '湖边小馆', realName: '林小夏', phone: '13900000001', captcha: smsCodeFromEnv(), categoryId: 1, typeId: 2, keywords: '咖啡', qualificationPicture: [picture1] })
+      },
+      async () => expect((await merchantApi.getMerApplication()).data).toMatchObject({ name: '湖边小馆', auditStatus: 1, typeId: 2 }),
+      '提交成功',
+    ),
+    agreementInfo: contract(
+      (b) => (b.as(null), publicApi.agreementInfo('coupon/agreement/info')),
+      (data) => expect(JSON.parse(data).agreement).toContain('优惠券协议'),
+    ),
+    userOut: contract(
+      (b) => (as(b), userApi.userOut()),
+      (data, b) => {
+        expect(data).toBeNull()
+        expect([...b.demo.world.sessions.values()].some((session) => session.userId === 1001)).toBe(false)
+      },
+      '注销成功',
+    ),
+    transferIn: contract(
+      (b) => (as(b), w.transferIn({ price: '6.50' })),
+      async (data) => {
+        expect(data).toBeNull()
+        expect((await w.getCommissionFigures()).data.brokeragePrice).toBe('30.00')
+      },
+      '转入成功',
+    ),
+  }
+}
+
 /** Functions the demo does not answer yet, with why; each has to stay unanswered to stay here. */
 const NOT_IN_DEMO: Record<string, () => Promise<unknown>> = {}
 
@@ -1384,7 +1522,7 @@ describe('the api against the demo back end', () => {
   })
 
   it('has a case for every call of every api module', () => {
-    const calls = Object.entries({ ...circleApi, ...communityApi, ...publicApi, ...userApi, ...uploadApi, ...workbenchApi, ...productApi, ...orderApi, ...merchantApi })
+    const calls = Object.entries({ ...circleApi, ...communityApi, ...publicApi, ...userApi, ...uploadApi, ...workbenchApi, ...productApi, ...orderApi, ...merchantApi, ...walletApi })
       .filter(([name, value]) => typeof value === 'function' && !HELPERS.includes(name))
       .map(([name]) => name)
     expect([...Object.keys(CONTRACTS), ...Object.keys(NOT_IN_DEMO)].sort()).toEqual(calls.sort())

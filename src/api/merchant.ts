@@ -4,6 +4,7 @@ import { apiRequest } from './request'
 import { receiveProductPage } from './types/product'
 import { receiveMerchantCategories, receiveMerchantDetail, receiveMerchantIndexInfo, type MerchantProductQuery } from './types/merchant'
 import { receiveServiceConfig } from './types/public'
+import { receiveMerchantApplication, receiveMerchantKinds, type MerchantApplyForm } from './types/merchant'
 
 /** The merchant's customer service; undefined when it offers none. */
 export function merCustomerApi(merId: number) {
@@ -36,4 +37,29 @@ export function getMerDetailApi(merId: number) {
 /** Follows the store when `isCollect` is false, else stops following it. */
 export function followMer(isCollect: boolean, merId: number) {
   return apiRequest.post(isCollect ? 'merchant/collect/cancel' : 'merchant/collect/add', { merId }).then(read(noData))
+}
+
+// ---- the merchant application ------------------------------------------------------------
+
+export function getMerCategoryList() {
+  return apiRequest.get('merchant/category/list', {}, { noAuth: true }).then(read(receiveMerchantKinds))
+}
+
+export function getMerTypeList() {
+  return apiRequest.get('merchant/type/list', {}, { noAuth: true }).then(read(receiveMerchantKinds))
+}
+
+/** The user's latest application, or null. */
+export function getMerApplication() {
+  return apiRequest.get('merchant/apply/mine').then(read(receiveMerchantApplication))
+}
+
+/** Sends the SMS code that the application's phone is checked by. */
+export function sendMerApplyCode(phone: string) {
+  return apiRequest.post('merchant/apply/code', { phone }).then(read(noData))
+}
+
+/** Sends a new application, or sends a refused one again. */
+export function merApply(form: MerchantApplyForm) {
+  return apiRequest.post('merchant/apply', form).then(read(noData))
 }

@@ -47,3 +47,9 @@ export async function getCityList() {
 export function copyrightImageApi() {
   return apiRequest.get('public/copyright/image', undefined, open).then(read(text))
 }
+
+/** An agreement's text by its key: `data` is a JSON text whose `agreement` holds the HTML, or "". */
+export function agreementInfo(key: string) {
+  // Keys such as "coupon/agreement/info" hold slashes: the key is one path segment.
+  return apiRequest.get(`public/agreement/${encodeURIComponent(key)}`, undefined, open).then(read(text))
+}

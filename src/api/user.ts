@@ -92,3 +92,8 @@ export function phoneRegisterReset(form: { captcha: string; password: string }) 
 export function feedbackApi(form: FeedbackForm) {
   return apiRequest.post('user/feedback', form).then(read(noData))
 }
+
+/** Cancels the account for good; the back end ends every login of the user. */
+export function userOut() {
+  return apiRequest.post('user/cancel').then(read(noData))
+}

@@ -25,6 +25,8 @@ export interface PagedOptions<T, R extends PageOf<T>> {
   pageSize: number
   /** Runs for each page that is taken into the list, never for a dropped one. */
   onPage?: (reply: R, page: number) => void
+  /** A failed page shows no message; the list's line says it. */
+  quiet?: boolean
 }
 
 export interface Paged<T, R extends PageOf<T> = PageOf<T>> {
@@ -52,7 +54,7 @@ export interface Paged<T, R extends PageOf<T> = PageOf<T>> {
 }
 
 export function usePaged<T extends object, R extends PageOf<T> = PageOf<T>>(options: PagedOptions<T, R>): Paged<T, R> {
-  const { fetch, key, pageSize, onPage } = options
+  const { fetch, key, pageSize, onPage, quiet = false } = options
   const pages = shallowRef<T[][]>([])
   const items = computed(() => pages.value.flat())
   const state = ref<PagedState>('idle')
@@ -76,7 +78,7 @@ export function usePaged<T extends object, R extends PageOf<T> = PageOf<T>>(opti
     } catch (err) {
       if (mine !== latest) return
       state.value = 'error'
-      showToast(errorMessage(err))
+      if (!quiet) showToast(errorMessage(err))
       return
     }
     if (mine !== latest) return

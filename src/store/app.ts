@@ -21,6 +21,9 @@ const KEY = {
   chatTokenExpired: 'id_token_expired',
 } as const
 
+/** What the cache keeps of the logged-in user. */
+const USER_CACHE_KEYS = ['newGift', 'back_url', 'circleActivity'] as const
+
 export interface MerchantEmployeeRecord {
   merchantEmployeeList: MerchantEmployee[] | undefined
 }
@@ -175,6 +178,15 @@ export const useAppStore = defineStore('app', {
       return (await getUserProfile()).data
     },
 
+    /** The pay methods the back end offers, with the money and bean balances; rejects with the failure's message. */
+    /** Fills the store types and categories; nobody waits for it, and a failure leaves them as they were. */
+    async MerTypeList() {
+      const { getMerCategoryList, getMerTypeList } = await import('@/api/merchant')
+      const [types, classifies] = await Promise.allSettled([getMerTypeList(), getMerCategoryList()])
+      if (types.status === 'fulfilled') this.merTypes = types.value.data
+      if (classifies.status === 'fulfilled') this.merClassifies = classifies.value.data
+    },
+
     SYSTEM_PLATFORM(platform: string) {
       this.platform = String(platform ?? '').toLowerCase()
     },
@@ -221,6 +233,16 @@ export const useAppStore = defineStore('app', {
         (cloud) => cloud.stopCloud(),
         (err: unknown) => console.error('[store] could not stop the chat client', err),
       )
+    },
+
+    /**
+     * Ends the login of a cancelled account: everything LOGOUT clears, and what the cache
+     * keeps of this user besides (a new user's gift, the page kept for after a login, an
+     * activity being written), so nothing of the account outlives it on the device.
+     */
+    LOGOUT_CANCELLED() {
+      this.LOGOUT()
+      for (const key of USER_CACHE_KEYS) $Cache.clear(key)
     },
 
     /** Logs out here at once and tells the back end; a failed call does not bring the login back. */

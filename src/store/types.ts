@@ -24,4 +24,6 @@ export interface GlobalData {
 export interface MerchantKind {
   id: number
   name: string
+  /** A store type's note for the application's pictures. */
+  info?: string
 }

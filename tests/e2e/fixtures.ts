@@ -300,3 +300,11 @@ export async function signUp(request: APIRequestContext): Promise<HeldLogin> {
     merchantEmployeeList: login.merchantEmployeeList,
   }
 }
+
+/** Solves the click-word check: taps the asked characters in the asked order. */
+export async function passVerify(page: Page): Promise<void> {
+  const prompt = page.locator('.verify__prompt b')
+  await expect(prompt).toBeVisible()
+  const chars = [...((await prompt.textContent()) ?? '').matchAll(/【(.)】/g)].map((m) => m[1])
+  for (const c of chars) await page.locator('.verify__word', { hasText: c }).tap()
+}

@@ -124,3 +124,62 @@ export interface MerchantProductQuery {
   cid: number
   merId: number
 }
+
+// ---- the merchant application ------------------------------------------------------------
+
+/** A store category or type as the application offers it; a type may carry a note for its pictures. */
+export interface MerchantKindRecord {
+  id: number
+  name: string
+  info?: string
+}
+
+export function receiveMerchantKinds(value: unknown): MerchantKindRecord[] {
+  return list(value, (k) =>
+    isRecord(k) && k.id !== undefined && typeof k.name === 'string' ? { id: num(k.id), name: text(k.name), ...(typeof k.info === 'string' && k.info ? { info: k.info } : {}) } : undefined,
+  )
+}
+
+export interface MerchantApplication {
+  id: number
+  name: string
+  realName: string
+  phone: string
+  categoryId: number
+  typeId: number
+  keywords: string
+  qualificationPicture: string[]
+  /** 1 waiting for review, 2 approved, 3 refused. */
+  auditStatus: number
+  denialReason: string
+  createTime: string
+}
+
+/** The user's latest application; null while there is none. */
+export function receiveMerchantApplication(value: unknown): MerchantApplication | null {
+  if (!isRecord(value) || value.id === undefined) return null
+  return {
+    id: num(value.id),
+    name: text(value.name),
+    realName: text(value.realName),
+    phone: text(value.phone),
+    categoryId: num(value.categoryId),
+    typeId: num(value.typeId),
+    keywords: text(value.keywords),
+    qualificationPicture: list(value.qualificationPicture, (p) => (typeof p === 'string' && p ? p : undefined)),
+    auditStatus: num(value.auditStatus),
+    denialReason: text(value.denialReason),
+    createTime: text(value.createTime),
+  }
+}
+
+export interface MerchantApplyForm {
+  name: string
+  realName: string
+  phone: string
+  captcha: string
+  categoryId: number
+  typeId: number
+  keywords: string
+  qualificationPicture: string[]
+}
