@@ -135,3 +135,16 @@ describe('one product store: what staff change is what buyers see', () => {
     expect(await demo.get('admin/product/info', { id: other.id }, BOTH)).toMatchObject({ message: NO_GOODS })
   })
 })
+
+describe('option rows as the workbench reads them', () => {
+  it('keep the product\'s attribute order, integer-like names included, and a product without options has its default row', async () => {
+    const demo = testDemo()
+    const warehouse = await tab(demo, 2)
+    const rowsOf = async (id: number) => ((await demo.get('admin/product/info', { id }, BOTH)).data as { attrValue: { attrValue: string }[] }).attrValue.map((r) => r.attrValue)
+    const filter = demo.world.shop.products.find((p) => p.name === 'V60 原木浆滤纸')!
+    expect(warehouse).toContain(filter.id)
+    expect(await rowsOf(filter.id)).toEqual(['{"2":"100张","1":"01号"}', '{"2":"100张","1":"02号"}'])
+    const single = demo.world.shop.products.find((p) => p.merId === 11 && p.attrs.length === 0 && !p.masterProductId)!
+    expect(await rowsOf(single.id)).toEqual(['{"规格":"默认"}'])
+  })
+})
