@@ -6,7 +6,7 @@ import type { Hono } from 'hono'
 import { skuValueFault, type GoodsTab } from '../../src/api/types/workbench.ts'
 import { fail, intParam, ok, readJson, requireUser, textParam, type Fields } from '../http.ts'
 import type { DemoProduct, DemoSku } from '../seed/shop.ts'
-import { attrValueText, goodsStock, inGoodsTab, storeGoods } from '../seed/workbenchGoods.ts'
+import { attrValueText, auditOf, goodsStock, inGoodsTab, storeGoods } from '../seed/workbenchGoods.ts'
 import type { World } from '../world.ts'
 import { leadSku, money } from './product.ts'
 import { staffWith } from './workbench.ts'
@@ -34,7 +34,7 @@ type Refusal = (g: DemoProduct) => string | undefined
 
 const ACTIONS: Record<string, { refuse: Refusal; apply: (g: DemoProduct, body: Fields) => void }> = {
   shelf: {
-    refuse: (g) => (g.isRecycle ? '回收站中的商品不能上下架' : g.audit !== 'approved' ? `${g.name}未通过审核，不能上下架` : undefined),
+    refuse: (g) => (g.isRecycle ? '回收站中的商品不能上下架' : auditOf(g) !== 'approved' ? `${g.name}未通过审核，不能上下架` : undefined),
     apply: (g, body) => void (g.onSale = body.isShow === 1),
   },
   recycle: {
@@ -92,7 +92,7 @@ export function registerGoods(app: Hono, world: World): void {
         (!keyword || g.name.includes(keyword)) &&
         (productType === '' || String(g.type) === productType) &&
         // A parent category takes in its children.
-        (!cateId || g.merCateId === cateId || Math.floor(g.merCateId / 10) === cateId),
+        (!cateId || g.merCateId === cateId || Math.floor((g.merCateId ?? 0) / 10) === cateId),
     )
     return ok({ list: found.slice((page - 1) * limit, page * limit).map(goodsRow), total: found.length, totalPage: Math.ceil(found.length / limit) })
   })
@@ -128,8 +128,8 @@ export function registerGoods(app: Hono, world: World): void {
     if (!g) return fail(NO_GOODS)
     return ok({
       id: g.id,
-      cateId: String(g.merCateId),
-      attrValue: g.skus.map((s) => ({ id: s.id, attrValue: attrValueText(g, s), cost: money(s.cost), otPrice: money(s.otPrice), price: money(s.price), stock: s.stock })),
+      cateId: String(g.merCateId ?? 0),
+      attrValue: g.skus.map((s) => ({ id: s.id, attrValue: attrValueText(g, s), cost: money(s.cost ?? 0), otPrice: money(s.otPrice), price: money(s.price), stock: s.stock })),
     })
   })
 

@@ -32,8 +32,8 @@ export interface DemoSku {
   price: number
   otPrice: number
   vipPrice: number
-  /** What the merchant pays for it, in cents; only the workbench shows it. */
-  cost: number
+  /** What the merchant pays for it, in cents; only the workbench shows it. Absent reads as 0. */
+  cost?: number
   stock: number
 }
 
@@ -65,17 +65,18 @@ export interface DemoProduct {
   createdAt: number
   /** False for a product taken off sale: its cart lines turn invalid. */
   onSale: boolean
-  /** The merchant's side of the record, as the workbench edits it. */
-  audit: AuditState
-  isRecycle: boolean
+  // The merchant's side of the record, as the workbench edits it; absent reads as approved,
+  // not binned, not deleted and filed nowhere.
+  audit?: AuditState
+  isRecycle?: boolean
   /** Deleted from the recycle bin: kept for the orders and carts that name it, but gone for everyone. */
-  isDel: boolean
-  /** The merchant's own category (a child id of the store's tree); 0 for none. */
-  merCateId: number
+  isDel?: boolean
+  /** The merchant's own category (a child id of the store's tree). */
+  merCateId?: number
 }
 
 /** Whether the shop sells the product: on the shelf, approved, neither in the recycle bin nor deleted. */
-export const sellable = (p: DemoProduct): boolean => p.onSale && p.audit === 'approved' && !p.isRecycle && !p.isDel
+export const sellable = (p: DemoProduct): boolean => p.onSale && (p.audit ?? 'approved') === 'approved' && !p.isRecycle && !p.isDel
 
 export interface DemoReview {
   id: number
@@ -311,10 +312,6 @@ export function seedShop(now: number): ShopWorld {
             masterProductId: 0,
             createdAt: now - int(1, 400) * DAY,
             onSale: true,
-            audit: 'approved',
-            isRecycle: false,
-            isDel: false,
-            merCateId: 0,
           })
         }
       }

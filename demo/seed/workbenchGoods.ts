@@ -9,6 +9,9 @@ import { goodsPicture } from './workbench.ts'
 /** Stock at or below this, above nothing, is the alert level. */
 export const STOCK_ALERT = 10
 
+/** A product's review state; one seeded without any is approved. */
+export const auditOf = (g: DemoProduct): AuditState => g.audit ?? 'approved'
+
 export const goodsStock = (g: DemoProduct): number => g.skus.reduce((n, s) => n + s.stock, 0)
 
 /** A store's goods as its staff see them: its ordinary products, not a flash-sale copy, not deleted. */
@@ -17,7 +20,9 @@ export const storeGoods = (products: readonly DemoProduct[], merId: number): Dem
 
 /** Whether the product stands under the goods tab; the tabs overlap as the states do. */
 export function inGoodsTab(g: DemoProduct, tab: GoodsTab): boolean {
-  const live = !g.isRecycle && g.audit === 'approved'
+  const audit = auditOf(g)
+  const binned = g.isRecycle === true
+  const live = !binned && audit === 'approved'
   const stock = goodsStock(g)
   switch (tab) {
     case 1:
@@ -29,13 +34,13 @@ export function inGoodsTab(g: DemoProduct, tab: GoodsTab): boolean {
     case 4:
       return live && stock > 0 && stock <= STOCK_ALERT
     case 5:
-      return g.isRecycle
+      return binned
     case 6:
-      return !g.isRecycle && g.audit === 'pending'
+      return !binned && audit === 'pending'
     case 7:
-      return !g.isRecycle && g.audit === 'failed'
+      return !binned && audit === 'failed'
     case 8:
-      return !g.isRecycle && g.audit === 'draft'
+      return !binned && audit === 'draft'
   }
 }
 
