@@ -3,12 +3,14 @@
 // for the checkout.
 import type { Hono } from 'hono'
 import { fail, intParam, ok, readJson, requireUser, textParam, type Fields } from '../http.ts'
-import type { DemoCartLine, DemoProduct, DemoSku, ShopWorld } from '../seed/shop.ts'
+import { sellable, type DemoCartLine, type DemoProduct, type DemoSku, type ShopWorld } from '../seed/shop.ts'
 import type { DemoUser, World } from '../world.ts'
 import { collect, money } from './product.ts'
 
 /** The most one line, or one purchase of a product, may hold. */
 export const MAX_QUANTITY = 99
+
+const isSold = (p: DemoProduct | undefined): boolean => p !== undefined && sellable(p)
 
 const cap = (stock: number) => Math.min(MAX_QUANTITY, stock)
 
@@ -64,7 +66,7 @@ function cartList(shop: ShopWorld, uid: number) {
     const groups = new Map<number, ReturnType<typeof lineRecord>[]>()
     for (const line of lines) {
       const product = shop.productById.get(line.productId)
-      if (!product || product.onSale !== want) continue
+      if (!product || sellable(product) !== want) continue
       const list = groups.get(product.merId) ?? []
       list.push(lineRecord(shop, line))
       groups.set(product.merId, list)
@@ -89,7 +91,7 @@ export function cartFigures(shop: ShopWorld, user: DemoUser, lines: readonly Dem
   for (const line of lines) {
     const product = shop.productById.get(line.productId)
     const sku = skuOf(product, line.skuId)
-    if (!product?.onSale || !sku || sku.stock <= 0) continue
+    if (!product || !sellable(product) || !sku || sku.stock <= 0) continue
     proTotal += sku.price * line.cartNum
     const paid = memberPrice(user, product, sku) * line.cartNum
     svip += sku.price * line.cartNum - paid
@@ -114,7 +116,7 @@ export function cartFigures(shop: ShopWorld, user: DemoUser, lines: readonly Dem
 
 /** Why a product cannot be bought by this kind of purchase; undefined when it can. */
 function refusal(product: DemoProduct, kind: string, now: number): string | undefined {
-  if (!product.onSale) return '商品已下架'
+  if (!sellable(product)) return '商品已下架'
   if (kind === 'seckill') {
     if (!product.masterProductId || !product.seckill) return '该商品不是秒杀商品'
     if (now < product.seckill.startsAt) return '活动未开始'
@@ -138,7 +140,7 @@ export function register(app: Hono, world: World): void {
 
   app.get('/api/cart/count', auth, (c) => {
     const q = c.req.query()
-    const lines = linesOf(shop, c.get('user').id).filter((l) => q.type !== 'sum' || shop.productById.get(l.productId)?.onSale)
+    const lines = linesOf(shop, c.get('user').id).filter((l) => q.type !== 'sum' || isSold(shop.productById.get(l.productId)))
     return ok({ count: q.numType === 'false' ? lines.length : lines.reduce((n, l) => n + l.cartNum, 0) })
   })
 

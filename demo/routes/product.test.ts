@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sellable } from '../seed/shop.ts'
 import { createDemo } from '../server.ts'
 import { testDemo } from './testDemo.ts'
 
@@ -28,7 +29,7 @@ describe('product routes', () => {
     expect(byWord.total).toBeGreaterThan(0)
     expect(byWord.list.every((p) => String(p.name).includes('咖啡'))).toBe(true)
     const cate = (await demo.get('product/list', { cid: 101, page: 1, limit: 50 })).data as Page
-    const ids = new Set(demo.world.shop.products.filter((p) => p.cateId === 101 && !p.masterProductId).map((p) => p.id))
+    const ids = new Set(demo.world.shop.products.filter((p) => p.cateId === 101 && !p.masterProductId && sellable(p)).map((p) => p.id))
     expect(new Set(cate.list.map((p) => p.id))).toEqual(ids)
     const cheap = (await demo.get('product/list', { sortBy: 'price', order: 'asc', page: 1, limit: 50 })).data as Page
     const prices = cheap.list.map((p) => Number(p.price))

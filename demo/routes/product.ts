@@ -4,7 +4,7 @@
 import type { Hono } from 'hono'
 import type { ProductCard } from '../../src/api/types/product.ts'
 import { fail, intParam, ok, optionalUser, readJson, requireUser, textParam } from '../http.ts'
-import type { DemoCoupon, DemoProduct, DemoSku, ShopWorld } from '../seed/shop.ts'
+import { sellable, type DemoCoupon, type DemoProduct, type DemoSku, type ShopWorld } from '../seed/shop.ts'
 import { drawProductPicture } from '../seed/shopArt.ts'
 import type { DemoUser, World } from '../world.ts'
 
@@ -27,9 +27,9 @@ export function leadSku(product: DemoProduct): DemoSku {
 
 export const money = YUAN
 
-/** Products anyone may see: on sale and not a flash-sale copy. */
+/** Products anyone may see: sold (on the shelf, approved, not binned or deleted) and not a flash-sale copy. */
 export function listed(shop: ShopWorld): DemoProduct[] {
-  return shop.products.filter((p) => p.onSale && !p.masterProductId)
+  return shop.products.filter((p) => sellable(p) && !p.masterProductId)
 }
 
 export function productCard(shop: ShopWorld, p: DemoProduct): ProductCard {
@@ -222,7 +222,7 @@ export function register(app: Hono, world: World): void {
   app.get('/api/product/detail/:id', (c) => {
     const id = intParam(c.req.param('id'), 0, { min: 1 })
     const p = shop.productById.get(id)
-    if (!p || !p.onSale) return fail('商品不存在或已下架')
+    if (!p || !sellable(p)) return fail('商品不存在或已下架')
     return ok(productDetail(world, p, optionalUser(c, world)))
   })
 

@@ -8,7 +8,7 @@ import { bearerToken, fail, intParam, ok, readJson, requireUser, textParam, type
 import { chinaDateTime } from '../seed/circles.ts'
 import { payPriceOf, totalPriceOf, type DemoStoreOrder } from '../seed/workbench.ts'
 import { drawGoods } from '../seed/workbenchArt.ts'
-import { GOODS_TABS, inGoodsTab } from '../seed/workbenchGoods.ts'
+import { GOODS_TABS, inGoodsTab, storeGoods } from '../seed/workbenchGoods.ts'
 import { registerAfterSales } from './workbenchAfterSale.ts'
 import { registerGoods } from './workbenchGoods.ts'
 import type { DemoUser, World } from '../world.ts'
@@ -195,7 +195,7 @@ export function register(app: Hono, world: World): void {
   const signedIn = requireUser(world)
   const orders = staffWith(world, '1')
   const goodsCounts = (merId: number) => {
-    const mine = wb.goods.filter((g) => g.merId === merId)
+    const mine = storeGoods(world.shop.products, merId)
     return GOODS_TABS.map((tab) => mine.filter((g) => inGoodsTab(g, tab)).length)
   }
 

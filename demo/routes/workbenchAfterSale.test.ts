@@ -20,7 +20,7 @@ async function requests(demo: TestDemo, refundStatus: number, merId = 11): Promi
 }
 
 const record = (demo: TestDemo, no: string) => demo.world.workbench.afterSales.find((a) => a.refundOrderNo === no)!
-const stockOf = (demo: TestDemo, productId: number) => demo.world.workbench.goods.find((g) => g.id === productId)!.skus.reduce((n, s) => n + s.stock, 0)
+const stockOf = (demo: TestDemo, productId: number) => demo.world.shop.productById.get(productId)!.skus.reduce((n, s) => n + s.stock, 0)
 
 describe('deciding a request', () => {
   it('an agreed refund pays the beans back once, marks the order refunded, and a second decision is refused', async () => {

@@ -8,7 +8,6 @@ import { fail, intParam, ok, readJson, requireUser, textParam, type Fields } fro
 import { chinaDateTime } from '../seed/circles.ts'
 import type { DemoStoreOrder } from '../seed/workbench.ts'
 import { IN_PROGRESS, paidShare, type DemoAfterSale } from '../seed/workbenchAfterSale.ts'
-import { skuText } from '../seed/workbenchGoods.ts'
 import type { World } from '../world.ts'
 import { dateRange, NO_ORDER, staffOrder, staffWith, type StaffEnv } from './workbench.ts'
 
@@ -80,8 +79,8 @@ export function registerAfterSales(app: Hono, world: World): void {
   /** Puts items back on the shelf's count: the SKU the line sold, matched by its option text. */
   function restock(order: DemoStoreOrder, lineId: number, num: number): void {
     const line = lineOf(order, lineId)
-    const goods = line && wb.goods.find((g) => g.merId === order.merId && g.id === line.productId)
-    const sku = goods && (goods.skus.find((s) => skuText(s) === line.sku) ?? goods.skus[0])
+    const goods = line && world.shop.productById.get(line.productId)
+    const sku = line && goods?.merId === order.merId ? (goods.skus.find((s) => s.sku === line.sku) ?? goods.skus[0]) : undefined
     if (sku) sku.stock += num
   }
 

@@ -4,6 +4,7 @@
 // the same shop every start; carts, collections and pre-orders start empty.
 import type { ServiceConfig } from '../../src/api/types/public.ts'
 import { createRandom } from './circles.ts'
+import { seedStoreGoods } from './workbenchGoods.ts'
 
 export interface DemoMerchant {
   id: number
@@ -31,8 +32,13 @@ export interface DemoSku {
   price: number
   otPrice: number
   vipPrice: number
+  /** What the merchant pays for it, in cents; only the workbench shows it. Absent reads as 0. */
+  cost?: number
   stock: number
 }
+
+/** approved: may go on sale; pending: awaiting the platform's review; failed: refused there; draft: not yet submitted. */
+export type AuditState = 'approved' | 'pending' | 'failed' | 'draft'
 
 export interface DemoProduct {
   id: number
@@ -59,7 +65,18 @@ export interface DemoProduct {
   createdAt: number
   /** False for a product taken off sale: its cart lines turn invalid. */
   onSale: boolean
+  // The merchant's side of the record, as the workbench edits it; absent reads as approved,
+  // not binned, not deleted and filed nowhere.
+  audit?: AuditState
+  isRecycle?: boolean
+  /** Deleted from the recycle bin: kept for the orders and carts that name it, but gone for everyone. */
+  isDel?: boolean
+  /** The merchant's own category (a child id of the store's tree). */
+  merCateId?: number
 }
+
+/** Whether the shop sells the product: on the shelf, approved, neither in the recycle bin nor deleted. */
+export const sellable = (p: DemoProduct): boolean => p.onSale && (p.audit ?? 'approved') === 'approved' && !p.isRecycle && !p.isDel
 
 export interface DemoReview {
   id: number
@@ -270,6 +287,7 @@ export function seedShop(now: number): ShopWorld {
             price: base + k * 500,
             otPrice: Math.round((base + k * 500) * 1.4),
             vipPrice: Math.round((base + k * 500) * 0.9),
+            cost: Math.round((base + k * 500) * 0.45),
             // The first row of a two-attribute product is sold out, so the default is the next one.
             stock: soldOut || (shape === 4 && k === 0) ? 0 : virtual ? 999 : int(1, 60),
           }))
@@ -300,6 +318,9 @@ export function seedShop(now: number): ShopWorld {
       }
     })
   }
+
+  // The workbench's stores file their goods in their own categories, and add goods in every state.
+  products.push(...seedStoreGoods(products, now))
 
   // Flash-sale copies of a few ordinary products: one running, one to come, one ended.
   const copies: [number, number, number][] = [

@@ -6,7 +6,7 @@ import type { MerchantEmployee } from '../../src/api/types/user.ts'
 import type { ExpressCompany, GoodsCategory, ReturnAddress } from '../../src/api/types/workbench.ts'
 import { chinaDateTime } from './circles.ts'
 import { seedAfterSales, type DemoAfterSale } from './workbenchAfterSale.ts'
-import { seedGoods, type DemoGoods } from './workbenchGoods.ts'
+import { seedStoreCategories, storeGoodsId } from './workbenchGoods.ts'
 
 export interface DemoStore {
   merId: number
@@ -89,8 +89,6 @@ export interface WorkbenchWorld {
   ordersByNo: Map<string, DemoStoreOrder>
   invoices: DemoInvoice[]
   express: (ExpressCompany & { openStatus: boolean })[]
-  /** Every store's goods; a product deleted for good is gone from here. */
-  goods: DemoGoods[]
   /** Each store's own categories, by store id. */
   categories: Map<number, GoodsCategory[]>
   afterSales: DemoAfterSale[]
@@ -253,7 +251,7 @@ function seedOrders(merId: number, now: number, nextLineId: () => number): DemoS
       const shipped = seed.status >= 4 && !seed.pickUp && seed.delivery !== 'fictitious' ? payNum : 0
       return {
         id: nextLineId(),
-        productId: merId * 100 + g + 1,
+        productId: storeGoodsId(merId, g),
         productName: item.name,
         sku: item.sku,
         image: goodsPicture(item.art),
@@ -338,10 +336,9 @@ export function seedWorkbench(now: number): WorkbenchWorld {
   const stores = STORE_SEEDS.map((s) => ({ ...s, addresses: ADDRESSES[s.merId].map((a) => ({ ...a, id: addressId++ })) }))
   const byStore = stores.map((s) => seedOrders(s.merId, now, () => ++lineId))
   const orders = byStore.flat()
-  const { goods, categories } = seedGoods()
   const world: WorkbenchWorld = {
-    goods,
-    categories,
+    // The goods themselves are the shop's products (world.shop).
+    categories: seedStoreCategories(),
     afterSales: byStore.flatMap((storeOrders) => seedAfterSales(storeOrders, now)),
     stores,
     orders,
