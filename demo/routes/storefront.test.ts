@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { usableCoupons, spendCoupon } from './coupon.ts'
 import { testDemo } from './testDemo.ts'
+import { sellable } from '../seed/shop.ts'
 
 type Page = { list: Record<string, unknown>[]; total: number; totalPage: number }
 const SHOPPER = 1004
@@ -27,7 +28,7 @@ describe('storefront routes', () => {
   it('gives a store its own categories, and its details with a parseable list of pictures', async () => {
     const demo = testDemo()
     const tree = (await demo.get('merchant/category/11')).data as { id: number; childList: { id: number }[] }[]
-    const cates = new Set(demo.world.shop.products.filter((p) => p.merId === 11 && !p.masterProductId).map((p) => p.cateId))
+    const cates = new Set(demo.world.shop.products.filter((p) => p.merId === 11 && !p.masterProductId && sellable(p)).map((p) => p.cateId))
     expect(new Set(tree.flatMap((t) => t.childList.map((c) => c.id)))).toEqual(cates)
     const detail = (await demo.get('merchant/detail/12')).data as Record<string, unknown>
     expect([detail.name, detail.avatar]).toEqual(['山野户外', '/demo-images/avatar-store-12.png'])
