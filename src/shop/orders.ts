@@ -77,6 +77,42 @@ export function buyAgainLines(order: Pick<Order, 'merchantOrderList'>): { produc
   )
 }
 
+/** One bought product of an order awaiting a review, with the store it was bought from. */
+export interface ReviewRow {
+  /** Order number and line id: unique across the list. */
+  key: string
+  orderNo: string
+  type: number
+  productId: number
+  merId: number
+  merName: string
+  image: string
+  productName: string
+  price: string
+  payNum: number
+  sku: string
+}
+
+/** The order's lines, one row each, under the merchant part each belongs to. */
+export function reviewRows(order: Pick<Order, 'orderNo' | 'type' | 'merId' | 'merName' | 'orderInfoList' | 'merchantOrderList'>): ReviewRow[] {
+  const parts = order.merchantOrderList.length ? order.merchantOrderList : [{ merId: order.merId, merName: order.merName, orderInfoList: order.orderInfoList }]
+  return parts.flatMap((m) =>
+    m.orderInfoList.map((l) => ({
+      key: `${order.orderNo}:${m.merId}:${l.id}`,
+      orderNo: order.orderNo,
+      type: order.type,
+      productId: l.productId,
+      merId: m.merId,
+      merName: m.merName,
+      image: l.image,
+      productName: l.productName,
+      price: l.price,
+      payNum: l.payNum,
+      sku: l.sku,
+    })),
+  )
+}
+
 /** A phone number from the back end as a call can take it: digits, "+" and "-" only; "" when nothing is left. */
 export function dialable(phone: string): string {
   return phone.replace(/[^\d+-]/g, '')
