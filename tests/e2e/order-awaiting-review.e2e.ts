@@ -28,7 +28,7 @@ test('a received order shows its line awaiting a review and its store opens from
   await page.goto('/#/pages/goods/evaluation_list/index')
   const list = on(page, 'pages/goods/evaluation_list/index')
   const card = list.locator(`[data-row="${orderNo}:${part.merId}:${line.id}"]`)
-  await expect(card.locator('.evaluate__name')).toHaveText(line.productName)
+  await expect(card.locator('.order-goods__name')).toHaveText(line.productName)
   await expect(card).toContainText(`x${line.payNum}`)
   await expect(card.getByRole('button', { name: '去评价' })).toBeVisible()
 

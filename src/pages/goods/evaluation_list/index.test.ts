@@ -30,11 +30,11 @@ describe('the list awaiting a review', () => {
     const cards = rows(wrapper)
     expect(cards).toHaveLength(2)
     expect(cards[0].find('.evaluate__mer').text()).toBe('首店')
-    expect(cards[0].find('.evaluate__name').text()).toBe('商品1')
+    expect(cards[0].find('.order-goods__name').text()).toBe('商品1')
     expect(cards[0].text()).toContain('￥12.50')
     expect(cards[0].text()).toContain('x2')
-    expect(cards[0].find('.evaluate__sku').text()).toBe('规格：红色,M')
-    expect(cards[1].find('.evaluate__sku').text()).toBe('规格：无')
+    expect(cards[0].find('.order-goods__sku').text()).toBe('规格：红色,M')
+    expect(cards[1].find('.order-goods__sku').text()).toBe('规格：无')
     // A short page of orders is the last, however many rows it gave.
     expect(wrapper.text()).toContain('我也是有底线的')
   })
@@ -61,7 +61,7 @@ describe('the list awaiting a review', () => {
 
   it.each([
     ['the store head', '.evaluate__mer', '/pages/merchant/home/index?id=11'],
-    ['the product body', '.evaluate__goods', '/pages/goods/goods_details/index?id=1001'],
+    ['the product body', '.order-goods__line', '/pages/goods/goods_details/index?id=1001'],
     ['"去评价"', '.evaluate__btn', '/pages/goods/order_details/index?orderNo=A1'],
   ])('%s opens its page', async (_, selector, address) => {
     h.getOrderList.mockResolvedValue(reply([order('A1', [line(1)])]))
