@@ -115,3 +115,16 @@ describe('ordering in the demo', () => {
     expect((await post(back)).status).toBe(400)
   })
 })
+
+describe('the buyer order list by status', () => {
+  it('status 5 lists only the received orders, a status without a tab lists them all', async () => {
+    const demo = testDemo()
+    const statuses = async (status: number) => ((await demo.get('order/list', { status, page: 1, limit: 50 }, 1001)).data as { list: { status: number }[] }).list.map((o) => o.status)
+    const received = await statuses(5)
+    expect(received.length).toBeGreaterThan(0)
+    expect(received.every((s) => s === 5)).toBe(true)
+    const all = await statuses(-1)
+    expect(all.length).toBeGreaterThan(received.length)
+    expect(await statuses(7)).toEqual(all)
+  })
+})

@@ -275,7 +275,8 @@ function buyerOrders(world: World, uid: number): DemoStoreOrder[][] {
   return [...groups.values()].sort((a, b) => b[0].createdAt - a[0].createdAt)
 }
 
-const STATUS_TABS = new Set([0, 1, 3, 4, 9])
+// 5: the list of products awaiting a review reads the received orders.
+const STATUS_TABS = new Set([0, 1, 3, 4, 5, 9])
 
 /** Settles an unpaid order: each part goes on to what its delivery waits for. */
 export function settle(world: World, parts: readonly DemoStoreOrder[], payType: string): void {

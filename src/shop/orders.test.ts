@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { MerchantOrder, Order, OrderItem } from '@/api/types/order'
-import { buyAgainLines, codePicture, detailButtons, dialable, listButtons, orderDetailsAddress, orderTypeFilter } from './orders'
+import { buyAgainLines, codePicture, detailButtons, dialable, listButtons, orderDetailsAddress, orderTypeFilter, reviewRows } from './orders'
 
 describe('the order list buttons', () => {
   it.each([
@@ -57,6 +57,22 @@ describe('buying again', () => {
   })
   it('leaves out lines without a product or SKU', () => {
     expect(buyAgainLines({ merchantOrderList: [part([item(0, 11, 1), item(1001, 0, 1)])] })).toEqual([])
+  })
+})
+
+describe('the rows awaiting a review', () => {
+  const head = { orderNo: 'O1', type: 0, merId: 11, merName: '首店', orderInfoList: [item(1001, 11, 2)] }
+
+  it('gives each line its own row under the store of its part', () => {
+    const parts = [{ ...part([item(1001, 11, 2)]), merId: 11, merName: '首店' }, { ...part([item(1002, 21, 1), item(1003, 31, 3)]), merId: 12, merName: '二店' }]
+    const rows = reviewRows({ ...head, merchantOrderList: parts })
+    expect(rows.map((r) => [r.merId, r.merName, r.productId, r.payNum])).toEqual([[11, '首店', 1001, 2], [12, '二店', 1002, 1], [12, '二店', 1003, 3]])
+    expect(new Set(rows.map((r) => r.key)).size).toBe(3)
+    expect(rows.every((r) => r.orderNo === 'O1')).toBe(true)
+  })
+
+  it('falls back to the order lines and store when it has no parts', () => {
+    expect(reviewRows({ ...head, merchantOrderList: [] }).map((r) => [r.merId, r.merName, r.productId])).toEqual([[11, '首店', 1001]])
   })
 })
 

@@ -1,6 +1,6 @@
 // What the buyer's order pages read off an order: its texts, which buttons it offers, the
 // lines "再次购买" puts back in the cart, and the outside values they pass on safely.
-import type { Order } from '@/api/types/order'
+import type { Order, OrderLine } from '@/api/types/order'
 import { ORDER_DETAILS_PAGE, VIRTUAL_ORDER_DETAILS_PAGE, type Address } from '@/config/routes'
 import { openLocation } from '@/platform/location'
 import { showToast } from '@/platform/ui'
@@ -74,6 +74,38 @@ export const footerShown = (buttons: readonly DetailButton[]) => buttons.length 
 export function buyAgainLines(order: Pick<Order, 'merchantOrderList'>): { productId: number; productAttrUnique: number; cartNum: number }[] {
   return order.merchantOrderList.flatMap((m) =>
     m.orderInfoList.filter((l) => l.productId > 0 && l.attrValueId > 0).map((l) => ({ productId: Number(l.productId), productAttrUnique: l.attrValueId, cartNum: Number(l.payNum) })),
+  )
+}
+
+/** One bought line of an order awaiting a review, with the store it was bought from. */
+export interface ReviewRow extends OrderLine {
+  /** Order number, store and line id: unique across the list. */
+  key: string
+  orderNo: string
+  type: number
+  merId: number
+  merName: string
+}
+
+/** The order's lines, one row each, under the merchant part each belongs to. */
+export function reviewRows(order: Pick<Order, 'orderNo' | 'type' | 'merId' | 'merName' | 'orderInfoList' | 'merchantOrderList'>): ReviewRow[] {
+  const parts = order.merchantOrderList.length ? order.merchantOrderList : [{ merId: order.merId, merName: order.merName, orderInfoList: order.orderInfoList }]
+  return parts.flatMap((m) =>
+    m.orderInfoList.map((l) => ({
+      id: l.id,
+      productId: l.productId,
+      attrValueId: l.attrValueId,
+      productName: l.productName,
+      image: l.image,
+      sku: l.sku,
+      price: l.price,
+      payNum: l.payNum,
+      key: `${order.orderNo}:${m.merId}:${l.id}`,
+      orderNo: order.orderNo,
+      type: order.type,
+      merId: m.merId,
+      merName: m.merName,
+    })),
   )
 }
 
