@@ -256,3 +256,17 @@ describe('what the pages ask around the user centre', () => {
     expect(holds(reply.data)).toBe(true)
   })
 })
+
+describe('a cancelled account', () => {
+  it('logs in no more, by code or by password', async () => {
+    const demo = setup()
+    const user = heldLoginFor(1004)
+    expect((await demo.call('POST', 'user/cancel', {}, user.token)).code).toBe(200)
+    const phone = demo.world.userById(1004)!.phone
+    await demo.sendCode(phone)
+    expect(await demo.smsLogin(phone)).toMatchObject({ code: 400, message: LOGIN_REFUSED.cancelled })
+    expect(await demo.call('POST', 'login/password', { phone, password: DEMO_PASSWORD })).toMatchObject({ code: 400, message: LOGIN_REFUSED.cancelled })
+    // Everyone else still logs in.
+    expect((await demo.call('POST', 'login/password', { phone: demo.world.userById(1005)!.phone, password: DEMO_PASSWORD })).code).toBe(200)
+  })
+})

@@ -36,6 +36,7 @@ export const LOGIN_REFUSED = {
   password: '账号或密码错误',
   passwordWait: '密码错误次数过多，请稍后再试',
   apple: 'Apple 登录请在 App 中使用',
+  cancelled: '该账号已注销',
 } as const
 
 /** `DEMO_SMS_CODE` sets the code every SMS login takes: four to six digits, else the default. */
@@ -111,6 +112,7 @@ export function register(app: Hono, world: World): void {
     world.smsCodes.delete(phone)
     // The code proves the phone: a phone nobody has signs up, and the wizard follows.
     const user = world.users.find((u) => u.phone === phone) ?? world.registerUser(phone)
+    if (world.wallet.cancelled.has(user.id)) return fail(LOGIN_REFUSED.cancelled)
     return ok(loginReply(world, user))
   }
 
@@ -139,6 +141,7 @@ export function register(app: Hono, world: World): void {
       return fail(recent.length >= MAX_WRONG_PASSWORDS ? LOGIN_REFUSED.passwordWait : LOGIN_REFUSED.password)
     }
     world.wrongPasswords.delete(key)
+    if (world.wallet.cancelled.has(user.id)) return fail(LOGIN_REFUSED.cancelled)
     return ok(loginReply(world, user))
   })
 

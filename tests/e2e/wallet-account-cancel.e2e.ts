@@ -1,13 +1,12 @@
 // Cancelling an account: the notice asks for its tick, the final popup confirms, and then
 // the app is logged out with its chat connection closed, the session's storage empty, and
-// the old token refused by the demo. This ends every login of 1011, so it runs after every
-// other flow that uses 1011 (flows run one file at a time, in name order).
-import { expect, heldLoginFor, loginAs, test, watchPushChannel } from './fixtures'
+// the old token refused by the demo. The account is one this flow signs up itself.
+import { expect, loginAs, signUp, test, watchPushChannel } from './fixtures'
 
-const user = heldLoginFor(1011)
 const NOTICE = 'pages/goods/agreement_info/index?from=useraccountcancelnoticeinfo'
 
 test('cancels the account: logged out, no chat connection, the old token refused', async ({ page, request }) => {
+  const user = await signUp(request)
   await loginAs(page, user)
   const push = watchPushChannel(page)
   await page.goto(`/#/${NOTICE}`)
@@ -31,4 +30,7 @@ test('cancels the account: logged out, no chat connection, the old token refused
 
   const refused = await request.get('/api/user/center', { headers: { Authorization: `Bearer ${user.token}` } })
   expect((await refused.json()).code).toBe(401)
+  // Nor does the account log in again.
+  const again = await request.post('/api/login/password', { data: { phone: user.userInfo.phone, password: 'vellorin123' } })
+  expect((await again.json()).message).toBe('该账号已注销')
 })
