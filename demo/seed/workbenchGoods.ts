@@ -48,7 +48,7 @@ export const GOODS_TABS: GoodsTab[] = [1, 2, 3, 4, 5, 6, 7, 8]
 
 /** A SKU's options as the workbench sends them: attribute name → value as JSON text, in the product's order. */
 export function attrValueText(p: DemoProduct, sku: DemoSku): string {
-  // A product without options sells its one row as the default specification.
+  // A product without options sells its one row as its default option.
   if (!p.attrs.length) return '{"规格":"默认"}'
   const values = sku.sku.split(',')
   // Built by hand: an object would put integer-like names first.
