@@ -41,7 +41,8 @@ routeFiles.push(seckill, coupon)
 import * as order from './order.ts'
 import * as address from './address.ts'
 import * as payPage from './payPage.ts'
-routeFiles.push(order, address, payPage)
+import * as svip from './svip.ts'
+routeFiles.push(order, address, payPage, svip)
 
 // The wallet: points and sign-in, paying and the account, distribution.
 routeFiles.push(points, walletRoutes, distribution, settled, agreement)

@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import QRCode from 'qrcode'
 import { fail, intParam, ok, readJson, requireUser, textParam, type Fields } from '../http.ts'
-import { PICK_UP_PLACES } from '../seed/orders.ts'
+import { PICK_UP_PLACES, type PayTicket } from '../seed/orders.ts'
 import type { DemoPreOrder, DemoProduct, ShopWorld } from '../seed/shop.ts'
 import { payPriceOf, totalPriceOf, type DemoStoreOrder } from '../seed/workbench.ts'
 import { chinaDateTime } from '../seed/circles.ts'
@@ -317,7 +317,26 @@ function cancel(world: World, user: DemoUser, parts: DemoStoreOrder[]): void {
   shop.couponsHeld.set(user.id, held)
 }
 
-function orderNoFor(world: World, prefix: string): string {
+/**
+ * The start of a payment through a bridge: WeChat goes through the web page this back end
+ * serves (a browser has no WeChat bridge), Alipay gets an app order string only the Alipay app
+ * could take. Undefined for any other method.
+ */
+export function bridgePayStart(world: World, origin: string, what: Pick<PayTicket, 'orderNo' | 'uid' | 'kind'>, payType: string) {
+  const { orderNo } = what
+  if (payType === 'weixin') {
+    const ticket = randomBytes(18).toString('base64url')
+    world.orders.tickets.set(ticket, { ...what, ticket, expires: world.now() + TICKET_LIFETIME_MS })
+    const mwebUrl = `${origin}/demo-pay/wechat?ticket=${ticket}`
+    return ok({ payType: 'h5', orderNo, jsConfig: { appId: '', nonceStr: ticket.slice(0, 12), partnerid: '', packages: '', timeStamp: String(Math.floor(world.now() / 1000)), paySign: '', mwebUrl } })
+  }
+  if (payType === 'alipay') {
+    return ok({ payType: 'alipay', orderNo, alipayRequest: `app_id=demo&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: orderNo }))}` })
+  }
+  return undefined
+}
+
+export function orderNoFor(world: World, prefix: string): string {
   const stamp = chinaDateTime(world.now()).replace(/\D/g, '').slice(2, 12)
   return `${prefix}${stamp}${String(world.orders.nextOrder++).padStart(5, '0')}`
 }
@@ -606,23 +625,18 @@ export function register(app: Hono, world: World): void {
       const refused = payFromBalance(world, uid, orderNo)
       return refused ? fail(refused) : ok({ payType: 'yue', orderNo })
     }
-    if (payType === 'weixin') {
-      // A browser has no WeChat bridge: the payment goes through the web page this back end serves.
-      const ticket = randomBytes(18).toString('base64url')
-      world.orders.tickets.set(ticket, { ticket, orderNo, uid, expires: world.now() + TICKET_LIFETIME_MS })
-      const origin = new URL(c.req.url).origin
-      const mwebUrl = `${origin}/demo-pay/wechat?ticket=${ticket}`
-      return ok({ payType: 'h5', orderNo, jsConfig: { appId: '', nonceStr: ticket.slice(0, 12), partnerid: '', packages: '', timeStamp: String(Math.floor(world.now() / 1000)), paySign: '', mwebUrl } })
-    }
-    if (payType === 'alipay') {
-      // An app order string: only the Alipay app could take it.
-      return ok({ payType: 'alipay', orderNo, alipayRequest: `app_id=demo&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: orderNo }))}` })
-    }
-    return fail('不支持的支付方式')
+    return bridgePayStart(world, new URL(c.req.url).origin, { orderNo, uid }, payType) ?? fail('不支持的支付方式')
   })
 
   app.get('/api/pay/query', auth, (c) => {
-    const parts = partsOf(world, c.get('user').id, textParam(c.req.query('orderNo'), '', 40))
+    const uid = c.get('user').id
+    const orderNo = textParam(c.req.query('orderNo'), '', 40)
+    if (c.req.query('orderType') === 'svip') {
+      const bought = world.orders.svipOrders.get(orderNo)
+      if (!bought || bought.uid !== uid) return fail('订单不存在')
+      return bought.paidAt !== undefined ? ok(true, '支付成功') : fail('订单未支付')
+    }
+    const parts = partsOf(world, uid, orderNo)
     if (!parts.length) return fail('订单不存在')
     return parts[0].paidAt !== undefined ? ok(true, '支付成功') : fail('订单未支付')
   })

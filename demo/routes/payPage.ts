@@ -3,9 +3,11 @@
 // the browser back to the app's result page, which asks the back end whether it is paid.
 import type { Context, Hono } from 'hono'
 import { textParam } from '../http.ts'
+import type { PayTicket } from '../seed/orders.ts'
 import type { World } from '../world.ts'
 import { partsOf, payCentsOf, settle } from './order.ts'
 import { money } from './product.ts'
+import { settleSvip } from './svip.ts'
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
@@ -40,6 +42,25 @@ function answer(c: Context, html: string, status: 200 | 400 | 404 = 200) {
   })
 }
 
+/** What a ticket pays: its amount, whether it is paid, and settling it (once, only while unpaid). */
+function payableOf(world: World, ticket: PayTicket): { cents: number; paid: boolean; settle(): void } | undefined {
+  if (ticket.kind === 'svip') {
+    const order = world.orders.svipOrders.get(ticket.orderNo)
+    if (!order || order.uid !== ticket.uid) return undefined
+    return { cents: order.price, paid: order.paidAt !== undefined, settle: () => settleSvip(world, order, 'weixin') }
+  }
+  const parts = partsOf(world, ticket.uid, ticket.orderNo)
+  if (!parts.length) return undefined
+  const paid = parts[0].paidAt !== undefined
+  return {
+    cents: payCentsOf(parts),
+    paid,
+    settle: () => {
+      if (!paid && parts[0].status === 0) settle(world, parts, 'weixin')
+    },
+  }
+}
+
 export function register(app: Hono, world: World): void {
   const ticketOf = (raw: unknown) => {
     const t = world.orders.tickets.get(textParam(raw, '', 64))
@@ -50,12 +71,12 @@ export function register(app: Hono, world: World): void {
     const ticket = ticketOf(c.req.query('ticket'))
     const back = returnAddress(c, c.req.query('redirect_url') ?? '')
     if (!ticket || !back) return answer(c, '<p class="brand">微信支付</p><p class="msg">支付链接无效或已过期</p>', 400)
-    const parts = partsOf(world, ticket.uid, ticket.orderNo)
-    if (!parts.length) return answer(c, '<p class="msg">订单不存在</p>', 404)
-    const paid = parts[0].paidAt !== undefined
+    const payable = payableOf(world, ticket)
+    if (!payable) return answer(c, '<p class="msg">订单不存在</p>', 404)
+    const { paid } = payable
     return answer(
       c,
-      `<p class="brand">微信支付 · 演示</p><p class="amount">￥${money(payCentsOf(parts))}</p><p class="no">订单 ${escape(ticket.orderNo)}</p>
+      `<p class="brand">微信支付 · 演示</p><p class="amount">￥${money(payable.cents)}</p><p class="no">订单 ${escape(ticket.orderNo)}</p>
 <form method="post" action="/demo-pay/wechat"><input type="hidden" name="ticket" value="${escape(ticket.ticket)}"><input type="hidden" name="redirect_url" value="${escape(back)}">
 <button type="submit">${paid ? '返回商家' : '确认支付'}</button></form><a class="btn" href="${escape(back)}">取消支付</a>`,
     )
@@ -66,8 +87,7 @@ export function register(app: Hono, world: World): void {
     const ticket = ticketOf(form.ticket)
     const back = returnAddress(c, typeof form.redirect_url === 'string' ? form.redirect_url : '')
     if (!ticket || !back) return answer(c, '<p class="msg">支付链接无效或已过期</p>', 400)
-    const parts = partsOf(world, ticket.uid, ticket.orderNo)
-    if (parts.length && parts[0].status === 0 && parts[0].paidAt === undefined) settle(world, parts, 'weixin')
+    payableOf(world, ticket)?.settle()
     world.orders.tickets.delete(ticket.ticket)
     return c.redirect(back, 303)
   })

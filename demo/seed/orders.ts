@@ -23,8 +23,21 @@ export interface PayTicket {
   ticket: string
   orderNo: string
   uid: number
+  /** What is paid: a shop order (the default) or a membership order. */
+  kind?: 'svip'
   /** Epoch ms after which the page refuses it. */
   expires: number
+}
+
+/** A membership bought: paid once, it makes the buyer a paid member. */
+export interface DemoSvipOrder {
+  orderNo: string
+  uid: number
+  cardId: number
+  /** Cents, the card's own price when ordered. */
+  price: number
+  payType: string
+  paidAt?: number
 }
 
 export interface DemoAfterSale {
@@ -58,6 +71,7 @@ export interface OrderWorld {
   /** Every user's money balance in cents, each move booked with its reason. */
   money: Ledger
   tickets: Map<string, PayTicket>
+  svipOrders: Map<string, DemoSvipOrder>
   afterSales: DemoAfterSale[]
   nextAfterSaleId: number
   nextOrder: number
@@ -105,6 +119,7 @@ export function seedOrderWorld(now: () => number): OrderWorld {
     nextAddressId: ADDRESS_SEEDS.length + 1,
     money,
     tickets: new Map(),
+    svipOrders: new Map(),
     afterSales: [],
     nextAfterSaleId: 1,
     nextOrder: 1,

@@ -1288,6 +1288,10 @@ function orderContracts(): Record<string, Contract> {
       (b) => placed(b).then(({ orderNo }) => o.orderPayApi({ orderNo, payChannel: 'wechatAndroid', payType: 'weixin', scene: 0 })),
       (start) => expect(start).toMatchObject({ payType: 'h5', jsConfig: { mwebUrl: expect.stringContaining('/demo-pay/wechat?ticket=') } }),
     ),
+    svipOrderCreateApi: contract(
+      (b) => (b.as(BUYER), o.svipOrderCreateApi({ cardId: '1', payChannel: 'wechatAndroid', payType: 'weixin' })),
+      (start) => expect(start).toMatchObject({ payType: 'h5', orderNo: expect.stringMatching(/^SVIP\d+$/), jsConfig: { mwebUrl: expect.stringContaining('/demo-pay/wechat?ticket=') } }),
+    ),
     wechatQueryPayResult: contract(
       (b) => placed(b, true).then(({ orderNo }) => o.wechatQueryPayResult({ orderType: 'order', orderNo })),
       (data) => expect(data).toBeNull(),

@@ -110,6 +110,11 @@ export function orderPayApi(body: { orderNo: string; payChannel: string; payType
   return apiRequest.post('pay/payment', body).then(read(receivePayStart))
 }
 
+/** Creates a membership order for the card and starts its payment; the reply carries the new order number. */
+export function svipOrderCreateApi(body: { cardId: string; payChannel: string; payType: string }) {
+  return apiRequest.post('svip/order/create', body).then(read(receivePayStart))
+}
+
 /** Resolves once the back end has the WeChat payment of the order; rejects with its message otherwise. */
 export function wechatQueryPayResult(query: { orderType: 'order' | 'svip'; orderNo: string }) {
   return apiRequest.get('pay/query', query).then(read(noData))

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { PayStart } from '@/api/types/pay'
+import { useAppStore } from '@/store/app'
 import { useFakeRouter } from '@/testing/useFakeRouter'
 import { payChannelOf, payScene, resultAddress, useOrderPay, webPayAddress, wechatPayRequest } from './orderPay'
 
@@ -83,6 +84,14 @@ describe('carrying a started payment on', () => {
     expect(await useOrderPay().handleOrderPay(start('yue'), 'SH1', '', 'yue', '10.00')).toBe('balance')
     expect(router.log).toEqual([{ kind: 'relaunch', address: '/pages/goods/order_pay_status/index?order_id=SH1&status=1' }])
     expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it('only a membership paid from the balance makes a paid member', async () => {
+    const store = useAppStore()
+    await useOrderPay().handleOrderPay(start('yue'), 'SH1', '', 'yue', '10.00')
+    expect(store.global.userIsPaidMember).not.toBe(true)
+    await useOrderPay().handleOrderPay(start('yue', { orderNo: 'SVIP1' }), 'SVIP1', 'svip', 'yue', '19.90')
+    expect(store.global.userIsPaidMember).toBe(true)
   })
 
   it('h5: sends the browser to the payment host after 500 ms', async () => {

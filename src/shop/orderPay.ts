@@ -127,6 +127,8 @@ export function useOrderPay() {
         return weixinPay(reply.jsConfig, orderNo, back, fromType)
       case 'yue':
         hideLoading()
+        // Paid from the balance, as the back end has just answered: a membership counts at once.
+        if (fromType === 'svip') store.updatePaidMember(true)
         void router.relaunch(`${back}&status=1`)
         return 'balance'
       case 'h5': {

@@ -3,7 +3,7 @@
 // paid at the back end. 1011's orders are this file's own.
 import type { Page } from '@playwright/test'
 import { expect, heldLoginFor, hooks, loginAs, test } from './fixtures'
-import { moneyOf, orderOf, placeOrder, productWithStock } from './orderData'
+import { moneyOf, orderOf, placeOrder, productWithStock, startWebPay } from './orderData'
 
 const buyer = heldLoginFor(1011)
 const on = (page: Page, route: string) => page.locator(`.rt-page[data-route="${route}"]`)
@@ -14,11 +14,7 @@ test('the web channel pays on the demo payment page and returns to a paid result
   const { orderNo, payPrice } = await placeOrder(request, buyer, await productWithStock(request, 1))
   const balance = await moneyOf(request, buyer)
   await page.goto(`/#/pages/goods/order_payment/index?orderNo=${orderNo}&payPrice=${payPrice}`)
-  const payment = on(page, 'pages/goods/order_payment/index')
-  await payment.getByRole('radio', { name: /微信支付/ }).tap()
-  await payment.getByRole('button', { name: '立即支付' }).tap()
-
-  await page.waitForURL((url) => url.pathname === '/demo-pay/wechat')
+  await startWebPay(page)
   const back = new URL(page.url()).searchParams.get('redirect_url')!
   expect(new URL(back).hash).toBe(`#/pages/goods/order_pay_status/index?order_id=${orderNo}&status=1`)
   await expect(page.getByText(`￥${payPrice}`)).toBeVisible()
@@ -36,10 +32,7 @@ test('the web channel pays on the demo payment page and returns to a paid result
 test('a web payment given up on the payment page shows the order unpaid', async ({ page, request }) => {
   const { orderNo, payPrice } = await placeOrder(request, buyer, await productWithStock(request, 1))
   await page.goto(`/#/pages/goods/order_payment/index?orderNo=${orderNo}&payPrice=${payPrice}`)
-  const payment = on(page, 'pages/goods/order_payment/index')
-  await payment.getByRole('radio', { name: /微信支付/ }).tap()
-  await payment.getByRole('button', { name: '立即支付' }).tap()
-  await page.waitForURL((url) => url.pathname === '/demo-pay/wechat')
+  await startWebPay(page)
   await page.getByRole('link', { name: '取消支付' }).click()
 
   const result = on(page, 'pages/goods/order_pay_status/index')

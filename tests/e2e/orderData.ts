@@ -1,6 +1,6 @@
 // What the order flows arrange through the demo's api: a product with stock, an order placed
-// for it (paid or not), the money balance, and the stock a SKU has now.
-import type { APIRequestContext } from '@playwright/test'
+// for it (paid or not), the money balance, the stock a SKU has now, and the start of a web payment.
+import type { APIRequestContext, Page } from '@playwright/test'
 import type { HeldLogin } from '../../demo/seed/logins'
 import { apiAs } from './fixtures'
 import { detailOf } from './shopData'
@@ -51,4 +51,12 @@ export async function placeOrder(request: APIRequestContext, user: HeldLogin, p:
 
 export async function orderOf(request: APIRequestContext, user: HeldLogin, orderNo: string) {
   return apiAs(request, user).get<{ status: number; paid: boolean; payType: string; payPrice: string }>(`order/detail/${orderNo}`)
+}
+
+/** On the payment page: chooses the WeChat channel, pays, and waits for the demo's web payment page. */
+export async function startWebPay(page: Page): Promise<void> {
+  const payment = page.locator('.rt-page[data-route="pages/goods/order_payment/index"]')
+  await payment.getByRole('radio', { name: /微信支付/ }).tap()
+  await payment.getByRole('button', { name: '立即支付' }).tap()
+  await page.waitForURL((url) => url.pathname === '/demo-pay/wechat')
 }

@@ -1,10 +1,10 @@
-import { beforeEach, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { receiveOrder } from '@/api/types/order'
 import { useAppStore } from '@/store/app'
 import { mountPage } from '@/testing/mountPage'
 
-const h = vi.hoisted(() => ({ getOrderDetail: vi.fn(), orderPayApi: vi.fn(), getPayConfigApi: vi.fn(), wechatQueryPayResult: vi.fn() }))
+const h = vi.hoisted(() => ({ getOrderDetail: vi.fn(), orderPayApi: vi.fn(), svipOrderCreateApi: vi.fn(), getPayConfigApi: vi.fn(), wechatQueryPayResult: vi.fn() }))
 vi.mock('@/api/order', () => h)
 const ui = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
@@ -25,8 +25,8 @@ beforeEach(() => {
   h.orderPayApi.mockResolvedValue(reply({ payType: 'yue', orderNo: 'SH1' }))
 })
 
-const open = async (payPrice: string) => {
-  const view = await mountPage(Payment, { route: 'pages/goods/order_payment/index', query: { orderNo: 'SH1', payPrice } })
+const open = async (payPrice: string, query: Record<string, string> = { orderNo: 'SH1' }) => {
+  const view = await mountPage(Payment, { route: 'pages/goods/order_payment/index', query: { ...query, payPrice } })
   await flushPromises()
   return view
 }
@@ -79,4 +79,32 @@ it('with no method offered says so', async () => {
   expect(view.wrapper.text()).toContain('暂无支付方式！')
   await pay(view)
   expect(ui.showToast).toHaveBeenLastCalledWith('请选择支付方式')
+})
+
+describe('a membership card', () => {
+  const card = { orderNo: '2', fromType: 'svip' }
+
+  it('from the balance: the back end makes the order, the result page takes its number, and the buyer is a member', async () => {
+    h.svipOrderCreateApi.mockResolvedValue(reply({ payType: 'yue', orderNo: 'SVIP9' }))
+    const view = await open('49.90', card)
+    expect(view.wrapper.text()).not.toContain('订单编号')
+    await pay(view)
+    expect(h.svipOrderCreateApi).toHaveBeenCalledExactlyOnceWith({ cardId: '2', payChannel: 'yue', payType: 'yue' })
+    expect(h.orderPayApi).not.toHaveBeenCalled()
+    expect(h.getOrderDetail).not.toHaveBeenCalled()
+    expect(view.router.log).toEqual([{ kind: 'relaunch', address: '/pages/goods/order_pay_status/index?order_id=SVIP9&payType=yue&payPrice=49.90&fromType=svip&status=1' }])
+    expect(useAppStore().global.userIsPaidMember).toBe(true)
+  })
+
+  it.each([
+    ['refused', () => h.svipOrderCreateApi.mockRejectedValue(new Error('会员卡不存在')), '会员卡不存在'],
+    ['answered without an order', () => h.svipOrderCreateApi.mockResolvedValue(reply({ payType: 'yue', orderNo: '' })), '会员订单创建失败'],
+  ])('%s: the page stays, says so, and nobody becomes a member', async (_, arrange, message) => {
+    arrange()
+    const view = await open('49.90', card)
+    await pay(view)
+    expect(ui.showToast).toHaveBeenLastCalledWith(message)
+    expect(view.router.log).toEqual([])
+    expect(useAppStore().global.userIsPaidMember).not.toBe(true)
+  })
 })
