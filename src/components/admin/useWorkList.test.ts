@@ -6,7 +6,7 @@ import { useAppStore } from '@/store/app'
 import { deferred } from '@/testing/deferred'
 import { mountPage } from '@/testing/mountPage'
 import { NO_PERMISSION, NO_STORE_CHOSEN } from './roleGuard'
-import { useWorkList, type WorkList } from './useWorkList'
+import { useGuardedList, useWorkList, type WorkList } from './useWorkList'
 
 const h = vi.hoisted(() => ({ toast: vi.fn() }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), showToast: h.toast }))
@@ -18,6 +18,14 @@ type Counts = { asked: string }
 type PageReply = { data: PagedList<Row> }
 
 const TABS = ['all', 'paid', 'done']
+/** A page whose setup runs `setup`. */
+const pageRunning = (setup: () => void) =>
+  defineComponent({
+    setup() {
+      setup()
+      return () => null
+    },
+  })
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
 /** A page using the list, its fetches recorded with the tab and filter they were asked under. */
@@ -35,11 +43,8 @@ async function open(query: Record<string, string> = {}, firstCounts?: Promise<{ 
     return Promise.resolve({ data: { list: rows(p * 10, 2), totalPage: 3 } })
   })
   let list!: WorkList<Row, Counts, string, string>
-  const Page = defineComponent({
-    setup() {
-      list = useWorkList({ code: '1', counts, page, key: (r) => r.id, pageSize: 2, tab, tabOf: (t) => TABS.find((k) => k === t), filter, panel, onReset })
-      return () => null
-    },
+  const Page = pageRunning(() => {
+    list = useWorkList({ code: '1', counts, page, key: (r) => r.id, pageSize: 2, tab, tabOf: (t) => TABS.find((k) => k === t), filter, panel, onReset })
   })
   const mounted = await mountPage(Page, { route: 'pages/admin/order/index', query })
   const ids = () => list.paged.items.value.map((r) => r.id)
@@ -146,4 +151,14 @@ describe('a new search, filter or tab starts again from the first page', () => {
     expect(p.page).toHaveBeenCalledOnce()
     expect(p.onReset).toHaveBeenCalledOnce()
   })
+})
+
+it('an address the page cannot open loads nothing; one it can, once', async () => {
+  const reload = vi.fn()
+  const loadMore = vi.fn(() => Promise.resolve())
+  const Page = pageRunning(() => useGuardedList({ code: '1', open: (q) => Boolean(q.orderNo), reload, paged: { loadMore } }))
+  await mountPage(Page, { route: 'pages/admin/order/index' })
+  expect(reload).not.toHaveBeenCalled()
+  await mountPage(Page, { route: 'pages/admin/order/index', query: { orderNo: 'WB1' } })
+  expect(reload).toHaveBeenCalledOnce()
 })
