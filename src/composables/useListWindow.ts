@@ -222,10 +222,18 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
   }
 
   // Whatever scrolls the list (its own box, the page, the document) moves the view; scroll
-  // events do not bubble, so they are heard on their way down.
+  // events do not bubble, so they are heard on their way down. Where the view went is read in
+  // a task after the frame: read in the scroll event, it would lay out there and then what the
+  // last drawing added, and the frame would lay out again whatever changes after it. Drawing
+  // waits for a task of its own anyway, so it comes no later.
+  let scrolled: ReturnType<typeof setTimeout> | 0 = 0
   function onScroll(e: Event): void {
     const target = e.target
-    if (target === document || (target instanceof Node && root.value && target.contains(root.value))) look()
+    if (scrolled || !(target === document || (target instanceof Node && root.value && target.contains(root.value)))) return
+    scrolled = setTimeout(() => {
+      scrolled = 0
+      look()
+    })
   }
 
   function onWindowResize(): void {
@@ -283,6 +291,7 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
   onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame)
     if (task) clearTimeout(task)
+    if (scrolled) clearTimeout(scrolled)
     observer?.disconnect()
     document.removeEventListener('scroll', onScroll, { capture: true })
     window.removeEventListener('resize', onWindowResize)
