@@ -110,11 +110,14 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
     return m
   }
 
+  // The items' keys, taken when the list changes: a height measured costs lookups, not a
+  // key made again for every item of the list.
+  const keys = computed(() => items().map(key))
   const offsets = computed(() => {
     void version.value
-    const list = items()
+    const list = keys.value
     const heights = new Array<number>(list.length)
-    for (let i = 0; i < list.length; i++) heights[i] = measured.get(key(list[i])) ?? typical
+    for (let i = 0; i < list.length; i++) heights[i] = measured.get(list[i]) ?? typical
     return offsetsOf(heights)
   })
   const everything = (): Span => ({ start: 0, end: offsets.value.length - 1 })
@@ -246,8 +249,8 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
   // Items that left the list forget their heights; the typical height stays for the next ones.
   watch(
     () => items(),
-    (list) => {
-      const kept = new Set(list.map(key))
+    () => {
+      const kept = new Set(keys.value)
       for (const k of measured.keys()) if (!kept.has(k)) measured.delete(k)
     },
   )
