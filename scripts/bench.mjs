@@ -475,6 +475,7 @@ async function main() {
         coldStartRatio: coldStart.ratio,
         lighthouse: Object.fromEntries(Object.entries(lighthouseFigures.pages ?? {}).map(([route, p]) => [route, { score: p.score.median, clsMax: p.cls.max }])),
         longList: list4x.error ? null : list4x,
+        longChat: longChat.error ? null : longChat,
       },
       budgets,
     )

@@ -6,6 +6,9 @@ import { chromiumArgs, ensureChromium, phoneContext } from './chromium.mjs'
 import { buildApp, startDemo, stopOnSignals } from './buildAndServe.mjs'
 
 const CHAT_ROUTE = 'modules/im/pages/chat/chat'
+// The app's start creates the messages tab hidden once the device is idle; a chat opened
+// cold does that in its first seconds. It is the start's work, not the scroll's.
+const BACKGROUND_TAB = '.rt-page[data-route="pages/tabbar/message"]'
 const LONG_CHAT = 2000
 const SHORT_CHAT = 20
 const ARRIVALS = 40
@@ -88,6 +91,8 @@ async function openChat(browser, base, reader, conversationId, cpuRate) {
   await page.waitForSelector('.chat__msg', { timeout: 60_000 })
   const openMs = await page.evaluate(() => performance.now())
   await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {})
+  await page.waitForSelector(BACKGROUND_TAB, { state: 'attached', timeout: 20_000 }).catch(() => {})
+  await page.waitForLoadState('networkidle', { timeout: 20_000 }).catch(() => {})
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value
   return { context, page, openMs, taskSeconds }
 }
@@ -140,6 +145,7 @@ export async function chatBench(browser, base, cpuRate) {
     }
     const reached = await page.evaluate((text) => document.body.textContent.includes(text), oldest)
     const tasks = await page.evaluate((t0) => window.__longTasks.filter((t) => t.at >= t0).map((t) => t.ms), from)
+    const startTasks = await page.evaluate((t0) => window.__longTasks.filter((t) => t.at < t0).map((t) => t.ms), from)
     const arrivalAt2000Ms = await arrivalCost(long, base, longSender, readerUid, mark)
     figures = {
       cpuSlowdown: cpuRate,
@@ -150,6 +156,8 @@ export async function chatBench(browser, base, cpuRate) {
       scrollSeconds: Math.round((Date.now() - started) / 1000),
       longestTaskMs: Math.round(Math.max(0, ...tasks)),
       tasksOver50Ms: tasks.length,
+      // The opening and the start's background work, before the scroll: reported, not judged here.
+      tasksOver50MsBeforeScroll: startTasks.length,
       maxElements: Math.max(maxElements, await elements(page)),
       arrivalAt2000Ms: Math.round(arrivalAt2000Ms * 10) / 10,
     }

@@ -36,6 +36,7 @@ export interface Figures {
   coldStartRatio?: number | null
   lighthouse?: Record<string, { score: number | null; clsMax: number | null } | undefined>
   longList?: { circles: number; target: number; tasksOver50Ms: number; maxElements: number } | null
+  longChat?: { reachedOldest: boolean; tasksOver50Ms: number } | null
 }
 export declare function median(values: number[]): number | null
 export declare function spread(values: (number | null)[], digits?: number): Spread

@@ -105,7 +105,8 @@ export function check(figure, value, op, limit, { unit = '', unsound } = {}) {
 /**
  * Every budget of design.md against the figures of one run. `figures`:
  * { startJsKb, startCssKb, pageChunks: [[route, kb]] largest first, coldStartRatio,
- *   lighthouse: { route: { score, clsMax } }, longList: { circles, target, tasksOver50Ms, maxElements } }
+ *   lighthouse: { route: { score, clsMax } }, longList: { circles, target, tasksOver50Ms, maxElements },
+ *   longChat: { reachedOldest, tasksOver50Ms } }
  * with null (or a missing key) for whatever failed to be measured.
  */
 export function judge(figures, budgets) {
@@ -135,5 +136,9 @@ export function judge(figures, budgets) {
     check('longList.cpu4x.tasksOver50Ms', list?.tasksOver50Ms, '==', 0, { unsound: short }),
     check('longList.cpu4x.maxElements', list?.maxElements, '<', budgets.longListElements, { unsound: short }),
   )
+  const chat = figures.longChat
+  // Likewise a chat scrolled short of its oldest message.
+  const stopped = chat && !chat.reachedOldest ? 'stopped short of the oldest message' : undefined
+  verdicts.push(check('longChat.tasksOver50Ms', chat?.tasksOver50Ms, '==', 0, { unsound: stopped }))
   return verdicts
 }

@@ -102,6 +102,7 @@ describe('budget verdicts', () => {
     coldStartRatio: 1.3,
     lighthouse: { 'pages/tabbar/home': { score: 95, clsMax: 0 }, 'pages/users/login/index': { score: 99, clsMax: 0 } },
     longList: { circles: 1000, target: 1000, tasksOver50Ms: 0, maxElements: 2999 },
+    longChat: { reachedOldest: true, tasksOver50Ms: 0 },
   }
   const failing = (figures: Figures) =>
     judge(figures, budgets)
@@ -122,6 +123,7 @@ describe('budget verdicts', () => {
       'lighthouse["pages/users/login/index"].cls',
       'longList.cpu4x.tasksOver50Ms',
       'longList.cpu4x.maxElements',
+      'longChat.tasksOver50Ms',
     ])
   })
 
@@ -134,24 +136,32 @@ describe('budget verdicts', () => {
     ['any layout shift', { ...good, lighthouse: { ...good.lighthouse, 'pages/users/login/index': { score: 99, clsMax: 0.001 } } }, ['lighthouse["pages/users/login/index"].cls']],
     ['one long task', { ...good, longList: { circles: 1000, target: 1000, tasksOver50Ms: 1, maxElements: 100 } }, ['longList.cpu4x.tasksOver50Ms']],
     ['3 000 elements', { ...good, longList: { circles: 1000, target: 1000, tasksOver50Ms: 0, maxElements: 3000 } }, ['longList.cpu4x.maxElements']],
+    ['one long task in the long chat', { ...good, longChat: { reachedOldest: true, tasksOver50Ms: 1 } }, ['longChat.tasksOver50Ms']],
   ])('fails %s and nothing else', (_, figures, expected) => {
     expect(failing(figures)).toEqual(expected)
   })
 
   it('fails what was not measured instead of passing it', () => {
-    const blind: Figures = { startJsKb: 10, startCssKb: 5, pageChunks: [], coldStartRatio: null, lighthouse: { 'pages/tabbar/home': { score: null, clsMax: null } }, longList: null }
+    const blind: Figures = { startJsKb: 10, startCssKb: 5, pageChunks: [], coldStartRatio: null, lighthouse: { 'pages/tabbar/home': { score: null, clsMax: null } }, longList: null, longChat: null }
     const verdicts = judge(blind, budgets)
     expect(verdicts.filter((v) => v.pass).map((v) => v.figure)).toEqual(['start.jsGzipKb', 'start.cssGzipKb'])
     expect(verdicts.find((v) => v.figure === 'coldStart.ratio')).toMatchObject({ value: null, pass: false, why: 'not measured' })
+    expect(verdicts.find((v) => v.figure === 'longChat.tasksOver50Ms')).toMatchObject({ value: null, pass: false, why: 'not measured' })
     expect(failing(blind)).toContain('lighthouse["pages/users/login/index"].score')
   })
 
   it('fails a long list that stopped short, however quiet it was', () => {
-    const short = judge({ ...good, longList: { circles: 400, target: 1000, tasksOver50Ms: 0, maxElements: 900 } }, budgets).slice(-2)
+    const short = judge({ ...good, longList: { circles: 400, target: 1000, tasksOver50Ms: 0, maxElements: 900 } }, budgets).filter((v) => v.figure.startsWith('longList.'))
     expect(short).toEqual([
       expect.objectContaining({ value: 0, pass: false, why: 'reached 400 of 1000 circles' }),
       expect.objectContaining({ value: 900, pass: false, why: 'reached 400 of 1000 circles' }),
     ])
+  })
+
+  it('fails a long chat scrolled short of its oldest message, however quiet it was', () => {
+    expect(judge({ ...good, longChat: { reachedOldest: false, tasksOver50Ms: 0 } }, budgets).at(-1)).toEqual(
+      expect.objectContaining({ figure: 'longChat.tasksOver50Ms', value: 0, pass: false, why: 'stopped short of the oldest message' }),
+    )
   })
 
   it('writes the budget beside the figure', () => {

@@ -111,7 +111,9 @@ export function createMsgManager(conversation: Conversation): MsgManager {
             .map(toChatMessage)
             .filter((m): m is ChatMessage => m !== undefined && !(m._id && known.has(m._id)) && !(m.unique_id && known.has(m.unique_id)))
             .reverse()
-          conversation.msgList.unshift(...page)
+          // A new list, not an unshift: putting a page in front of the observed one moves every
+          // message through the observer, one by one, and a long chat pays for each of them.
+          if (page.length) conversation.msgList = [...page, ...toRaw(conversation.msgList)]
           manager.hasMore = data.length === HISTORY_PAGE && page.length > 0
           const latest = conversation.msgList[conversation.msgList.length - 1]
           if (latest) touch(conversation, latest)

@@ -16,6 +16,9 @@ function appear(msg: ChatMessage): void {
   }
 }
 
+/** Script time one task spends telling appearances. */
+const APPEAR_BUDGET_MS = 8
+
 /**
  * Returns a function ref for message elements: `:ref="(el) => track(el, msg)"`.
  * A message counts as in view when any of it shows.
@@ -23,17 +26,31 @@ function appear(msg: ChatMessage): void {
 export function useMsgAppear(): (el: unknown, msg: ChatMessage) => void {
   const byElement = new Map<Element, ChatMessage>()
   const byMessage = new Map<string, Element>()
+  // A screenful coming into view at once is told over several tasks: what a handler does
+  // for each message (a read receipt is a request) would otherwise add up to one long task.
+  const queue: ChatMessage[] = []
+  let later: ReturnType<typeof setTimeout> | undefined
+  function tell(): void {
+    later = undefined
+    const began = performance.now()
+    while (queue.length && performance.now() - began < APPEAR_BUDGET_MS) appear(queue.shift()!)
+    if (queue.length) later = setTimeout(tell)
+  }
   const observer =
     typeof IntersectionObserver === 'function'
       ? new IntersectionObserver((entries) => {
           for (const entry of entries) {
             const msg = byElement.get(entry.target)
-            if (entry.isIntersecting && msg) appear(msg)
+            if (entry.isIntersecting && msg) queue.push(msg)
           }
+          if (!later) tell()
         })
       : null
 
   onBeforeUnmount(() => {
+    // What came into view is told even when the page goes before its turn came.
+    clearTimeout(later)
+    for (const msg of queue.splice(0)) appear(msg)
     observer?.disconnect()
     byElement.clear()
     byMessage.clear()

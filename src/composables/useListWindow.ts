@@ -110,11 +110,14 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
     return m
   }
 
+  // The items' keys, taken when the list changes: a height measured costs lookups, not a
+  // key made again for every item of the list.
+  const keys = computed(() => items().map(key))
   const offsets = computed(() => {
     void version.value
-    const list = items()
+    const list = keys.value
     const heights = new Array<number>(list.length)
-    for (let i = 0; i < list.length; i++) heights[i] = measured.get(key(list[i])) ?? typical
+    for (let i = 0; i < list.length; i++) heights[i] = measured.get(list[i]) ?? typical
     return offsetsOf(heights)
   })
   const everything = (): Span => ({ start: 0, end: offsets.value.length - 1 })
@@ -222,10 +225,18 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
   }
 
   // Whatever scrolls the list (its own box, the page, the document) moves the view; scroll
-  // events do not bubble, so they are heard on their way down.
+  // events do not bubble, so they are heard on their way down. Where the view went is read in
+  // a task after the frame: read in the scroll event, it would lay out there and then what the
+  // last drawing added, and the frame would lay out again whatever changes after it. Drawing
+  // waits for a task of its own anyway, so it comes no later.
+  let scrolled: ReturnType<typeof setTimeout> | 0 = 0
   function onScroll(e: Event): void {
     const target = e.target
-    if (target === document || (target instanceof Node && root.value && target.contains(root.value))) look()
+    if (scrolled || !(target === document || (target instanceof Node && root.value && target.contains(root.value)))) return
+    scrolled = setTimeout(() => {
+      scrolled = 0
+      look()
+    })
   }
 
   function onWindowResize(): void {
@@ -238,8 +249,8 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
   // Items that left the list forget their heights; the typical height stays for the next ones.
   watch(
     () => items(),
-    (list) => {
-      const kept = new Set(list.map(key))
+    () => {
+      const kept = new Set(keys.value)
       for (const k of measured.keys()) if (!kept.has(k)) measured.delete(k)
     },
   )
@@ -283,6 +294,7 @@ export function useListWindow<T>(options: ListWindowOptions<T>): ListWindow {
   onBeforeUnmount(() => {
     if (frame) cancelAnimationFrame(frame)
     if (task) clearTimeout(task)
+    if (scrolled) clearTimeout(scrolled)
     observer?.disconnect()
     document.removeEventListener('scroll', onScroll, { capture: true })
     window.removeEventListener('resize', onWindowResize)
