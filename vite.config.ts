@@ -6,7 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss } from './scripts/rpx.ts'
 import { fontSourcesPostcss } from './scripts/fontSources.ts'
 import { demoBackend } from './demo/vitePlugin.ts'
-import { preloadStartPage } from './scripts/preloadStartPage.ts'
+import { startPages } from './scripts/startPages.ts'
 import { pagesTable } from './scripts/pagesTable.ts'
 import { securityPolicy } from './scripts/securityPolicy.ts'
 
@@ -18,7 +18,7 @@ export default defineConfig(({ mode }) => ({
     // Vant by component, with only the styles of the components a chunk uses.
     Components({ resolvers: [VantResolver()], dts: false }),
     mode === 'test' ? null : demoBackend(),
-    preloadStartPage(),
+    startPages(),
     securityPolicy(),
   ],
   resolve: {

@@ -48,10 +48,12 @@ export interface PolicyOptions {
    * makes at run time; a build links its CSS as files and needs none.
    */
   styleNonce?: string
+  /** The sha256 hashes (base64) of the inline scripts of the page: those and no other run. */
+  scriptHashes?: string[]
 }
 
 /** The policy, as the header's value, for an app built with `env`. */
-export function contentSecurityPolicy(env: AddressEnv, { styleNonce }: PolicyOptions = {}): string {
+export function contentSecurityPolicy(env: AddressEnv, { styleNonce, scriptHashes = [] }: PolicyOptions = {}): string {
   const s = addressesFrom(env)
   const api = originOf(s.apiBase)
   const cloud = originOf(s.chatCloudBase)
@@ -59,7 +61,7 @@ export function contentSecurityPolicy(env: AddressEnv, { styleNonce }: PolicyOpt
   const tiles = tileOrigin(s.mapTileUrl)
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', sources("'self'", ...scriptHashes.map((hash) => `'sha256-${hash}'`))],
     // Browsers that know the two style directives below use them; this is for those that
     // do not, which would otherwise refuse the style attributes Vue, Vant and Leaflet set.
     ['style-src', "'self' 'unsafe-inline'"],

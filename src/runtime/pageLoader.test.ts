@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { resolveWindow, routeByPath, routeTable } from '@/config/pages'
-import { createPageLoader, loadPage, pageModules } from './pageLoader'
+import { createPageLoader, loadPage } from './pageLoader'
+import { pageModules } from './pageModules'
+import { START_PAGE_ATTR } from './startPage'
 
 describe('page loading', () => {
   const Detail = defineComponent({ render: () => h('p', 'detail page') })
@@ -27,6 +29,25 @@ describe('page loading', () => {
     const wrapper = mount(await load('pages/circle/top')())
     expect(wrapper.find('.empty-page__title').exists()).toBe(false)
     expect(wrapper.text()).toBe('即将开放')
+  })
+
+  it('loads the page the HTML linked without the table, and the rest from the table once it comes', async () => {
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.href = `data:text/javascript,${encodeURIComponent("export default { name: 'Linked' }")}`
+    link.setAttribute(START_PAGE_ATTR, 'pages/tabbar/home')
+    document.head.append(link)
+    let tables = 0
+    const lazy = createPageLoader(async () => {
+      tables++
+      return { '../pages/tabbar/home.vue': async () => ({ default: Detail }), '../pages/circle/detail.vue': async () => ({ default: Detail }) }
+    })
+    await expect(lazy('pages/tabbar/home')()).resolves.toEqual({ name: 'Linked' })
+    expect(tables).toBe(0)
+    await expect(lazy('pages/circle/detail')()).resolves.toBe(Detail)
+    await expect(lazy('pages/tabbar/home')()).resolves.toBe(Detail)
+    expect(mount(await lazy('pages/circle/myCircle')()).find('.empty-page__title').text()).toBe('我的圈子')
+    link.remove()
   })
 
   it('refuses a route that is not in the table', async () => {

@@ -3,29 +3,37 @@
 import { h, type Component, type FunctionalComponent } from 'vue'
 import { routeByPath } from '@/config/pages'
 import { markPlaceholder } from './placeholder'
+import type { PageModules } from './pageModules'
+import { takeStartPage } from './startPage'
 
-export type PageModules = Record<string, () => Promise<{ default: Component }>>
+export type { PageModules }
 
 /**
- * Page loaders over a map of page modules keyed like "../pages/circle/detail.vue".
- * A listed route whose page is not built yet gets the placeholder page.
+ * Page loaders over a map of page modules keyed like "../pages/circle/detail.vue", or over
+ * a chunk that brings that map. A listed route whose page is not built yet gets the
+ * placeholder page.
  */
-export function createPageLoader(modules: PageModules): (route: string) => () => Promise<Component> {
+export function createPageLoader(modules: PageModules | (() => Promise<PageModules>)): (route: string) => () => Promise<Component> {
+  const placeholder = (record: NonNullable<ReturnType<typeof routeByPath>>) => (): Promise<Component> =>
+    import('./EmptyPage.vue').then(({ default: EmptyPage }) => {
+      const Placeholder: FunctionalComponent = () => h(EmptyPage, { route: record })
+      markPlaceholder(Placeholder)
+      return Placeholder
+    })
   return (route) => {
     const record = routeByPath(route)
     if (!record) return () => Promise.reject(new Error(`No page for route "${route}"`))
-    const load = modules[`..${record.path}.vue`]
-    if (load) return () => load().then((mod) => mod.default)
-    return () =>
-      import('./EmptyPage.vue').then(({ default: EmptyPage }) => {
-        const Placeholder: FunctionalComponent = () => h(EmptyPage, { route: record })
-        markPlaceholder(Placeholder)
-        return Placeholder
-      })
+    const key = `..${record.path}.vue`
+    if (typeof modules !== 'function') {
+      const load = modules[key]
+      return load ? () => load().then((mod) => mod.default) : placeholder(record)
+    }
+    return (): Promise<Component> =>
+      (takeStartPage(record.path.slice(1)) ?? modules().then((table) => (table[key] ? table[key]() : undefined))).then((mod) =>
+        mod ? mod.default : placeholder(record)(),
+      )
   }
 }
 
-/** Every page file of the build. Lazy: every page is a chunk of its own, fetched when first opened. */
-export const pageModules: PageModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../modules/**/*.vue'])
-
-export const loadPage = createPageLoader(pageModules)
+/** Every page of the build. Lazy: every page is a chunk of its own, fetched when first opened. */
+export const loadPage = createPageLoader(() => import('./pageModules').then((m) => m.pageModules))

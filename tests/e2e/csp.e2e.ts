@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { inlineScriptHashes } from '../../scripts/securityPolicy.ts'
 import { expect, test } from './fixtures'
 
 /** The policy's directives by name, each with its sources. */
@@ -106,9 +107,12 @@ test.describe('Content-Security-Policy', () => {
   test('the app’s page comes with the policy, and the app runs under it', async ({ page }) => {
     const reply = await openApp(page)
     const policy = directives(reply?.headers()['content-security-policy'] ?? '')
+    // Besides the app's files, only the page's own inline script (the start links) may run.
+    const hashes = inlineScriptHashes((await reply?.text()) ?? '')
+    expect(hashes).toHaveLength(1)
     expect(Object.fromEntries(policy)).toMatchObject({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", `'sha256-${hashes[0]}'`],
       'style-src-elem': ["'self'"],
       'style-src-attr': ["'unsafe-inline'"],
       'object-src': ["'none'"],

@@ -382,6 +382,8 @@ describe('the heart of a card', () => {
     await box.paramChange()
     const heart = wrapper.find('.circle-card__like')
     await heart.trigger('click')
+    // The like's code comes with the tap.
+    await vi.dynamicImportSettled()
     await flushPromises()
     return wrapper.find('.circle-card__like')
   }
