@@ -21,7 +21,12 @@ const files: Record<string, string> = {
   'src/pages/c.js': "export default 'c'\n",
   'src/a.css': '.a { color: red }\n',
 }
-const options: StartPagesOptions = { routes: ['pages/a', 'pages/b'], pageFile: (route) => `/src/${route}.js`, tableFile: '/src/table.js' }
+const options: StartPagesOptions = {
+  routes: ['pages/a', 'pages/b'],
+  pageFile: (route) => `/src/${route}.js`,
+  tableFile: '/src/table.js',
+  firstRequest: { route: 'pages/b', address: (apiBase) => `${apiBase}list?page=1`, unlessStored: ['token', 'place'] },
+}
 
 describe('startPages', () => {
   let root: string
@@ -40,20 +45,25 @@ describe('startPages', () => {
   })
   afterAll(() => rmSync(root, { recursive: true, force: true }))
 
-  /** The links the HTML's script adds for a page opened at `hash`: rel, file, and the route it marks. */
-  function linksAt(hash: string) {
+  /** What the HTML's script adds for a page opened at `hash`: its links (rel, file, the route it marks) and the requests it asks for ahead. */
+  function openAt(hash: string, stored: Record<string, string> = {}) {
     const window = new Window({ url: `http://app.test/${hash}` })
-    new Function('location', 'document', script)(window.location, window.document)
-    const links = [...window.document.head.querySelectorAll('link')].map((link) => ({
+    for (const [key, value] of Object.entries(stored)) window.localStorage.setItem(key, value)
+    new Function('location', 'document', 'localStorage', script)(window.location, window.document, window.localStorage)
+    const all = [...window.document.head.querySelectorAll('link')]
+    const files = all.filter((link) => link.rel !== 'preload')
+    const links = files.map((link) => ({
       rel: link.rel,
       file: (link.getAttribute('href') ?? '').replace(/^\/assets\/(\w+)-[\w-]+\.(\w+)$/, '$1.$2'),
       route: link.getAttribute('data-start-page'),
       blocking: link.getAttribute('blocking'),
     }))
-    for (const link of window.document.head.querySelectorAll('link')) expect(existsSync(join(root, 'dist', link.getAttribute('href') ?? '-'))).toBe(true)
+    for (const link of files) expect(existsSync(join(root, 'dist', link.getAttribute('href') ?? '-'))).toBe(true)
+    const requests = all.filter((link) => link.rel === 'preload').map((link) => [link.getAttribute('as'), link.getAttribute('crossorigin'), link.getAttribute('href')])
     void window.happyDOM.close()
-    return links
+    return { links, requests }
   }
+  const linksAt = (hash: string) => openAt(hash).links
 
   it.each([
     ['#/pages/a?id=1', 'pages/a'],
@@ -75,6 +85,15 @@ describe('startPages', () => {
       { rel: 'modulepreload', file: 'b.js', route: 'pages/b', blocking: null },
       { rel: 'modulepreload', file: 'shared.js', route: null, blocking: null },
     ])
+  })
+
+  it.each([
+    ['nothing stored', '#/pages/b', {}, [['fetch', 'anonymous', '/api/list?page=1']]],
+    ['a login stored', '#/pages/b', { token: '"t"' }, []],
+    ['a place stored', '#/pages/b', { place: '{}' }, []],
+    ['another page', '#/pages/a', {}, []],
+  ])("asks for the page's first request with its code only when its address holds: %s", (_, hash, stored, requests) => {
+    expect(openAt(hash, stored).requests).toEqual(requests)
   })
 
   it('has its script allowed by its hash, and no other inline script', () => {

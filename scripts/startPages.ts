@@ -1,6 +1,8 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite'
+import { startListAddress } from '../src/components/circleBox/circleListQuery.ts'
+import { addressesFrom } from '../src/config/addresses.ts'
 import { pagesSource } from '../src/config/pagesSource.ts'
-import { LOGIN_PAGE } from '../src/config/routes.ts'
+import { CIRCLES_TAB, LOGIN_PAGE } from '../src/config/routes.ts'
 import { START_PAGE_ATTR } from '../src/runtime/startPage.ts'
 
 // Every page is a lazy chunk, and the table of them is one too: left to the entry, a start
@@ -17,6 +19,12 @@ export interface StartPagesOptions {
   pageFile: (route: string) => string
   /** The module id of the table of every page. */
   tableFile: string
+  /**
+   * A request a start page makes first, asked for with its code: the page's route, its
+   * address under the api base, and the stored keys whose presence changes that request
+   * (then the page asks for it itself).
+   */
+  firstRequest?: { route: string; address: (apiBase: string) => string; unlessStored: string[] }
 }
 
 /** The app's: its first page, the tab pages, the login page a logged-out user is sent to, a shared circle. */
@@ -31,19 +39,26 @@ export const appStartPages: StartPagesOptions = {
   ],
   pageFile: (route) => `/src/${route}.vue`,
   tableFile: '/src/runtime/pageModules.ts',
+  // A login token goes out with the list and a kept place adds its coordinates.
+  firstRequest: { route: CIRCLES_TAB.slice(1), address: startListAddress, unlessStored: ['token', 'location'] },
 }
 
-/** What the script reads: the base, the files, the start route, the table's file, and each route's [scripts, styles]; the page's own chunk first. */
+/**
+ * What the script reads: the base, the files, the start route, the table's file, each
+ * route's [scripts, styles] (the page's own chunk first), and the first request as
+ * [route, address, keys that stop it].
+ */
 export interface StartMap {
   b: string
   f: string[]
   s: string
   t: number
   r: Record<string, [number[], number[]]>
+  q?: [string, string, string[]]
 }
 
 /** The map of `routes` over a build's chunks; undefined when a route or the table is not among them. */
-export function startMap(chunks: Rollup.OutputChunk[], options: StartPagesOptions, base: string): StartMap | undefined {
+export function startMap(chunks: Rollup.OutputChunk[], options: StartPagesOptions, base: string, apiBase = '/api/'): StartMap | undefined {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const byModule = (file: string) => chunks.find((c) => c.facadeModuleId?.endsWith(file))
   const entryFiles = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
@@ -69,7 +84,9 @@ export function startMap(chunks: Rollup.OutputChunk[], options: StartPagesOption
     visit(page)
     r[route] = [[...scripts].map(index), [...styles].map(index)]
   }
-  return { b: base, f: files, s: options.routes[0], t: index(table.fileName), r }
+  const first = options.firstRequest
+  const q: StartMap['q'] = first && [first.route, first.address(apiBase), first.unlessStored]
+  return { b: base, f: files, s: options.routes[0], t: index(table.fileName), r, ...(q ? { q } : {}) }
 }
 
 // Run as the HTML is read. The route is read from the address as the router reads it; a
@@ -80,6 +97,9 @@ var h=location.hash.replace(/^#/,''),q=h.indexOf('?'),r=(q<0?h:h.slice(0,q)).tri
 function add(n,css,mark){var l=document.createElement('link');
 if(css){l.rel='stylesheet';l.setAttribute('blocking','render')}else{l.rel='modulepreload';l.crossOrigin=''}
 l.href=d.b+d.f[n];if(mark)l.setAttribute('${START_PAGE_ATTR}',r);document.head.appendChild(l)}
+function ask(q){try{if(q[2].some(function(k){return localStorage.getItem(k)!==null}))return}catch(e){return}
+var l=document.createElement('link');l.rel='preload';l.as='fetch';l.crossOrigin='anonymous';l.href=q[1];document.head.appendChild(l)}
+if(d.q&&d.q[0]===r)ask(d.q);
 if(!p)return add(d.t);
 p[0].forEach(function(n,i){add(n,0,i===0)});p[1].forEach(function(n){add(n,1,1)})}`
 
@@ -90,16 +110,18 @@ export function startScript(map: StartMap): string {
 
 export function startPages(options: StartPagesOptions = appStartPages): Plugin {
   let base = '/'
+  let apiBase = '/api/'
   return {
     name: 'vellorin-start-pages',
     apply: 'build',
     configResolved(config) {
       base = config.base
+      apiBase = addressesFrom(config.env).apiBase
     },
     transformIndexHtml(_html, ctx): HtmlTagDescriptor[] | undefined {
       if (!ctx.bundle) return undefined
       const chunks = Object.values(ctx.bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-      const map = startMap(chunks, options, base)
+      const map = startMap(chunks, options, base, apiBase)
       if (!map) throw new Error('The start pages or the page table are missing from the build.')
       return [{ tag: 'script', children: startScript(map), injectTo: 'head' }]
     },

@@ -1,8 +1,10 @@
-// Circle operations of the application back end: every circle path is written here.
+// Circle operations of the application back end: every circle path is written here, but the
+// list's, which sits with its types because the build writes the start list's address too.
 import { bool, num } from '@/utils/reply'
 import { noData, oneRecord, read } from './envelope'
 import { apiRequest } from './request'
 import {
+  CIRCLE_LIST_PATH,
   receiveCategoryTree,
   receiveCircle,
   receiveCirclePage,
@@ -27,7 +29,7 @@ export function getAddress(longitude: number, latitude: number) {
 
 /** One page of circles for a filter; the viewer's flags come along when a login is held. */
 export function getList(filter: CircleListQuery) {
-  return apiRequest.get('circle/list', filter, open).then(read(receiveCirclePage))
+  return apiRequest.get(CIRCLE_LIST_PATH, filter, open).then(read(receiveCirclePage))
 }
 
 export function detail(params: { id: CircleId }) {

@@ -2,6 +2,7 @@
 // ApiError whose message the caller can toast as it stands. What it knows of the login
 // is handed in at start-up (configureRequest), so it leans on no store or page.
 import { settings } from '@/config/settings'
+import { queryString } from '@/utils/queryString'
 import { ApiError } from './envelope'
 import type { ApiReply } from './types/common'
 
@@ -46,17 +47,8 @@ export function errorMessage(err: unknown): string {
 
 function urlOf(path: string, params?: object): string {
   const url = settings.apiBase + path.replace(/^\/+/, '')
-  const search = new URLSearchParams()
-  for (const [key, value] of Object.entries(params ?? {})) {
-    if (value === undefined || value === null) continue
-    if (typeof value === 'object' || typeof value === 'function' || typeof value === 'symbol') {
-      // No agreed encoding for records in a query; the key alone says which caller to fix.
-      console.warn(`[request] ${path}: parameter "${key}" is not a plain value and was left out`)
-      continue
-    }
-    search.append(key, String(value))
-  }
-  const query = search.toString()
+  // No agreed encoding for records in a query; the key alone says which caller to fix.
+  const query = queryString(params, (key) => console.warn(`[request] ${path}: parameter "${key}" is not a plain value and was left out`))
   if (!query) return url
   return `${url}${url.includes('?') ? '&' : '?'}${query}`
 }

@@ -1,6 +1,7 @@
 // The circles tab's first page is asked for while the app boots, before the tab's page is
-// drawn (not once it shows), and once only: the tab starts on that page.
-import { expect, test } from './fixtures'
+// drawn (not once it shows), and once only: the tab starts on that page. Without a login the
+// HTML asks for it with the code; with one, the app does as it starts.
+import { expect, heldLoginFor, loginAs, test } from './fixtures'
 
 const HOME = '.rt-page[data-route="pages/tabbar/home"]'
 
@@ -23,10 +24,26 @@ test('the first circles are asked for before the start page is drawn, and once',
   await expect(page.locator(`${HOME} .circle-card`).first()).toBeVisible()
   const timing = await page.evaluate(() => {
     const list = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith('/api/circle/list'))
-    return { listAskedAt: list?.startTime, pageAt: (window as unknown as { __pageAt?: number }).__pageAt }
+    return { listAskedAt: list?.startTime, askedBy: list?.initiatorType, pageAt: (window as unknown as { __pageAt?: number }).__pageAt }
   })
+  expect(timing.askedBy).toBe('link')
   expect(timing.listAskedAt).toBeDefined()
   expect(timing.pageAt).toBeDefined()
   expect(timing.listAskedAt!).toBeLessThan(timing.pageAt!)
   expect(firstPages).toHaveLength(1)
+})
+
+test('with a login held the app asks for the first circles itself, with the login', async ({ page }) => {
+  await loginAs(page, heldLoginFor(1001))
+  const firstPages: (string | undefined)[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/api/circle/list') && url.searchParams.get('page') === '1') firstPages.push(r.headers().authorization)
+  })
+  await page.goto('/')
+  await expect(page.locator(`${HOME} .circle-card`).first()).toBeVisible()
+  const askedBy = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith('/api/circle/list'))?.initiatorType)
+  expect(askedBy).toBe('fetch')
+  expect(firstPages.length).toBeGreaterThan(0)
+  expect(firstPages.every((login) => login?.startsWith('Bearer '))).toBe(true)
 })

@@ -2,6 +2,9 @@ import { bool, isRecord, list, num, oneOf, record, text, type Fields } from '../
 import { keyed, optional, receiveId, receivePaged } from '../envelope.ts'
 import type { PagedList } from './common.ts'
 
+/** Where a page of circles is asked for, under the api base. */
+export const CIRCLE_LIST_PATH = 'circle/list'
+
 /**
  * A place as the back end describes a pair of coordinates (GCJ-02). Whatever else the
  * reply carries stays in the record and travels with it.

@@ -5,29 +5,11 @@ import { getList } from '@/api/circle'
 import type { CircleListQuery, CircleParam } from '@/api/types/circle'
 import { $Cache } from '@/utils/cache'
 import { isRecord } from '@/utils/reply'
+import { CIRCLE_PAGE_SIZE, pageQuery, startingFilter, startListFilter } from './circleListQuery'
 
 const LOCATION_KEY = 'location'
 
-/** Circles a page of a card list asks for. */
-export const CIRCLE_PAGE_SIZE = 20
-
-/** The circles tab's filter before anything was chosen. */
-export function startingFilter(): CircleParam {
-  return {
-    categoryChildList: [],
-    status: 'loading',
-    currentIdx: 0,
-    currentChildrenIdx: undefined,
-    selectDistance: 0,
-    distance: undefined,
-    categoryPid: 0,
-    district: undefined,
-    selectDistrict: 0,
-    refush: false,
-    gapNum: undefined,
-    selectGapNum: 0,
-  }
-}
+export { CIRCLE_PAGE_SIZE, startingFilter }
 
 /** The coordinates of the cached place; none when nothing was ever cached. */
 function cachedCoordinates(): Pick<CircleListQuery, 'longitude' | 'latitude'> {
@@ -35,14 +17,9 @@ function cachedCoordinates(): Pick<CircleListQuery, 'longitude' | 'latitude'> {
   return isRecord(place) ? { longitude: place.longitude, latitude: place.latitude } : {}
 }
 
-/**
- * The query of one page: paging first, then the filter (its own `page` or `limit` win),
- * then the cached coordinates. The JSON copy drops unset keys and keeps nulls.
- */
+/** The query of one page: the filter's page query, then the cached coordinates. */
 export function listQuery(filter: CircleParam, paging: { page: number; limit: number }): CircleListQuery {
-  const copy = JSON.parse(JSON.stringify(filter ?? {})) as CircleParam
-  delete copy.categoryChildList
-  return { ...paging, ...copy, ...cachedCoordinates() }
+  return { ...pageQuery(filter, paging), ...cachedCoordinates() }
 }
 
 type ListReply = ReturnType<typeof getList>
@@ -73,5 +50,5 @@ export function takePrefetchedList(filter: CircleListQuery): ListReply | undefin
  * the tab's first start sends, its child category cleared as the tab's show clears it.
  */
 export function prefetchStartList(): void {
-  prefetchList(listQuery({ ...startingFilter(), currentChildrenIdx: null }, { page: 1, limit: CIRCLE_PAGE_SIZE }))
+  prefetchList(listQuery(startListFilter(), { page: 1, limit: CIRCLE_PAGE_SIZE }))
 }
