@@ -10,8 +10,8 @@ function viewer(): CurrentChatUser {
   return { user_id: getCurrentUserInfo().uid, nickname: record?.nickname, avatar_file: record?.avatar_file }
 }
 
-function appear(msg: ChatMessage): void {
-  for (const result of extensions.invokeExts('msg-appear', msg, viewer())) {
+function appear(msg: ChatMessage, who: CurrentChatUser): void {
+  for (const result of extensions.invokeExts('msg-appear', msg, who)) {
     if (result instanceof Promise) result.catch((err: unknown) => console.error('[chat] msg-appear handler failed', err))
   }
 }
@@ -33,7 +33,9 @@ export function useMsgAppear(): (el: unknown, msg: ChatMessage) => void {
   function tell(): void {
     later = undefined
     const began = performance.now()
-    while (queue.length && performance.now() - began < APPEAR_BUDGET_MS) appear(queue.shift()!)
+    // Read once a task: the viewer comes from storage, and a screenful shares it.
+    const who = viewer()
+    while (queue.length && performance.now() - began < APPEAR_BUDGET_MS) appear(queue.shift()!, who)
     if (queue.length) later = setTimeout(tell)
   }
   const observer =
@@ -50,7 +52,8 @@ export function useMsgAppear(): (el: unknown, msg: ChatMessage) => void {
   onBeforeUnmount(() => {
     // What came into view is told even when the page goes before its turn came.
     clearTimeout(later)
-    for (const msg of queue.splice(0)) appear(msg)
+    const who = viewer()
+    for (const msg of queue.splice(0)) appear(msg, who)
     observer?.disconnect()
     byElement.clear()
     byMessage.clear()
@@ -68,6 +71,6 @@ export function useMsgAppear(): (el: unknown, msg: ChatMessage) => void {
     byElement.set(el, msg)
     byMessage.set(key, el)
     if (observer) observer.observe(el)
-    else appear(msg)
+    else appear(msg, viewer())
   }
 }

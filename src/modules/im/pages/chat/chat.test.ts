@@ -219,3 +219,46 @@ describe('a chat that could not be opened', () => {
     expect(page.wrapper.findAll('.chat__again').map((b) => b.text())).toEqual(['重新登录', '重新加载'])
   })
 })
+
+describe('the message menu', () => {
+  const menuItems = (wrapper: Awaited<ReturnType<typeof openChat>>['wrapper']) => wrapper.findAll('.im-contextmenu [role="menuitem"]').map((b) => b.text())
+
+  it('a long press opens the menu of the pressed message only, and a press that moves or ends early opens none', async () => {
+    const { wrapper } = await openChat(SINGLE)
+    const [text, , picture] = wrapper.findAll('.chat__msg').map((r) => r.find('.chat__bubble'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const hold = async (on: typeof text, moveBy = 0, release = false) => {
+        await on.trigger('pointerdown', { clientX: 20, clientY: 20 })
+        if (moveBy) await on.trigger('pointermove', { clientX: 20 + moveBy, clientY: 20 })
+        if (release) await on.trigger('pointerup', { clientX: 20, clientY: 20 })
+        vi.advanceTimersByTime(500)
+        await flushPromises()
+      }
+      // Off a bubble (the avatar), moved away, or let go before its time: no menu.
+      await hold(wrapper.find('.chat__avatar'))
+      await hold(text, 30)
+      await hold(text, 0, true)
+      expect(wrapper.find('.im-contextmenu').exists()).toBe(false)
+      // A small tremble still counts as holding still.
+      await hold(picture, 4)
+      expect(menuItems(wrapper)).toEqual(['查看大图'])
+      await hold(text)
+      expect(menuItems(wrapper)).toEqual(['复制'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('the menu key opens the bubble’s menu instead of the browser’s; elsewhere the browser’s stays', async () => {
+    const { wrapper } = await openChat(SINGLE)
+    const onAvatar = new MouseEvent('contextmenu', { bubbles: true, cancelable: true })
+    wrapper.find('.chat__avatar').element.dispatchEvent(onAvatar)
+    expect(onAvatar.defaultPrevented).toBe(false)
+    const onBubble = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: 10, clientY: 10 })
+    wrapper.findAll('.chat__bubble')[0].element.dispatchEvent(onBubble)
+    await flushPromises()
+    expect(onBubble.defaultPrevented).toBe(true)
+    expect(menuItems(wrapper)).toEqual(['复制'])
+  })
+})
