@@ -23,7 +23,7 @@ test('the first circles are asked for before the start page is drawn, and once',
   await page.goto('/')
   await expect(page.locator(`${HOME} .circle-card`).first()).toBeVisible()
   const timing = await page.evaluate(() => {
-    const list = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith('/api/circle/list'))
+    const list = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => new URL(e.name).pathname.endsWith('/api/circle/list'))
     return { listAskedAt: list?.startTime, askedBy: list?.initiatorType, pageAt: (window as unknown as { __pageAt?: number }).__pageAt }
   })
   expect(timing.askedBy).toBe('link')
@@ -42,7 +42,7 @@ test('with a login held the app asks for the first circles itself, with the logi
   })
   await page.goto('/')
   await expect(page.locator(`${HOME} .circle-card`).first()).toBeVisible()
-  const askedBy = await page.evaluate(() => performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname.endsWith('/api/circle/list'))?.initiatorType)
+  const askedBy = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => new URL(e.name).pathname.endsWith('/api/circle/list'))?.initiatorType)
   expect(askedBy).toBe('fetch')
   expect(firstPages.length).toBeGreaterThan(0)
   expect(firstPages.every((login) => login?.startsWith('Bearer '))).toBe(true)
