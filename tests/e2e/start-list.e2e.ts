@@ -4,6 +4,11 @@
 import { expect, heldLoginFor, loginAs, test } from './fixtures'
 
 const HOME = '.rt-page[data-route="pages/tabbar/home"]'
+// The tab's first page, not the joined circles the hidden messages tab asks for with a login.
+const isTabsFirstPage = (address: string) => {
+  const url = new URL(address)
+  return url.pathname.endsWith('/api/circle/list') && url.searchParams.get('page') === '1' && url.searchParams.get('status') === 'loading'
+}
 
 test('the first circles are asked for before the start page is drawn, and once', async ({ page }) => {
   await page.addInitScript((selector) => {
@@ -17,13 +22,12 @@ test('the first circles are asked for before the start page is drawn, and once',
   }, HOME)
   const firstPages: string[] = []
   page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (url.pathname.endsWith('/api/circle/list') && url.searchParams.get('page') === '1') firstPages.push(r.url())
+    if (isTabsFirstPage(r.url())) firstPages.push(r.url())
   })
   await page.goto('/')
   await expect(page.locator(`${HOME} .circle-card`).first()).toBeVisible()
   const timing = await page.evaluate(() => {
-    const list = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => new URL(e.name).pathname.endsWith('/api/circle/list'))
+    const list = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => new URL(e.name).pathname.endsWith('/api/circle/list') && new URL(e.name).searchParams.get('status') === 'loading')
     return { listAskedAt: list?.startTime, askedBy: list?.initiatorType, pageAt: (window as unknown as { __pageAt?: number }).__pageAt }
   })
   expect(timing.askedBy).toBe('link')
@@ -33,17 +37,15 @@ test('the first circles are asked for before the start page is drawn, and once',
   expect(firstPages).toHaveLength(1)
 })
 
-test('with a login held the app asks for the first circles itself, with the login', async ({ page }) => {
+test('with a login held the app asks for the first circles itself, once, with the login', async ({ page }) => {
   await loginAs(page, heldLoginFor(1001))
   const firstPages: (string | undefined)[] = []
   page.on('request', (r) => {
-    const url = new URL(r.url())
-    if (url.pathname.endsWith('/api/circle/list') && url.searchParams.get('page') === '1') firstPages.push(r.headers().authorization)
+    if (isTabsFirstPage(r.url())) firstPages.push(r.headers().authorization)
   })
   await page.goto('/')
   await expect(page.locator(`${HOME} .circle-card`).first()).toBeVisible()
-  const askedBy = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => new URL(e.name).pathname.endsWith('/api/circle/list'))?.initiatorType)
+  const askedBy = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => new URL(e.name).pathname.endsWith('/api/circle/list') && new URL(e.name).searchParams.get('status') === 'loading')?.initiatorType)
   expect(askedBy).toBe('fetch')
-  expect(firstPages.length).toBeGreaterThan(0)
-  expect(firstPages.every((login) => login?.startsWith('Bearer '))).toBe(true)
+  expect(firstPages).toEqual([expect.stringMatching(/^Bearer /)])
 })
