@@ -39,7 +39,7 @@ it('searches by order number, and applies the filter only on "确定"', async ()
   expect(h.employeeOrderStatusNum).toHaveBeenLastCalledWith({ orderNo: 'WB26', dateLimit: '', type: '' })
 
   await wrapper.find('[aria-label="筛选"]').trigger('click')
-  const choose = async (label: string) => wrapper.findAll('.orders__choices button').find((b) => b.text() === label)!.trigger('click')
+  const choose = async (label: string) => wrapper.findAll('.work-choices button').find((b) => b.text() === label)!.trigger('click')
   await choose('昨天')
   await choose('秒杀订单')
   const calls = h.employeeOrderList.mock.calls.length
@@ -48,7 +48,7 @@ it('searches by order number, and applies the filter only on "确定"', async ()
   await wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
   await flushPromises()
   expect(lastQuery()).toMatchObject({ page: 1, orderNo: 'WB26', dateLimit: 'lately7', type: '2' })
-  expect(wrapper.find('.orders__panel').exists()).toBe(false)
+  expect(wrapper.find('[role="dialog"][aria-label="筛选"]').exists()).toBe(false)
 })
 
 it('a tab shows its orders from the first page', async () => {
