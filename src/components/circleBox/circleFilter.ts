@@ -3,7 +3,7 @@
 import type { CategoryNode, CircleParam } from '@/api/types/circle'
 
 /** The filter of a first start, and the one "重置" goes back to. */
-export { startingFilter } from './circleQuery'
+export { startingFilter } from './circleListQuery'
 
 /** The category entry before the tree: every category. */
 export const RECOMMENDED: CategoryNode = { name: '推荐', id: 0 }

@@ -1,15 +1,13 @@
-// The query of a circle list, the circles tab's starting filter and its first page asked
+// The query of a circle list with the kept place, and the circles tab's first page asked
 // for ahead. Small and free of the list machinery, so the entry can ask for that page
 // while the app boots.
 import { getList } from '@/api/circle'
 import type { CircleListQuery, CircleParam } from '@/api/types/circle'
 import { $Cache } from '@/utils/cache'
 import { isRecord } from '@/utils/reply'
-import { CIRCLE_PAGE_SIZE, pageQuery, startingFilter, startListFilter } from './circleListQuery'
+import { CIRCLE_PAGE_SIZE, pageQuery, startListFilter } from './circleListQuery'
 
 const LOCATION_KEY = 'location'
-
-export { CIRCLE_PAGE_SIZE, startingFilter }
 
 /** The coordinates of the cached place; none when nothing was ever cached. */
 function cachedCoordinates(): Pick<CircleListQuery, 'longitude' | 'latitude'> {
