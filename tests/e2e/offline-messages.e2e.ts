@@ -69,6 +69,8 @@ test('the kit comes once the app is idle, so a session that goes offline later s
   await expect(loginPage(page)).toBeVisible()
   // Nothing was shown yet: only the idle start fetched it.
   await kitFetched
+  // The idle start also draws the messages tab out of sight; "later" is once that is done.
+  await expect(page.locator('.rt-page[data-route="pages/tabbar/message"] .msg')).toBeAttached()
   await context.setOffline(true)
   await loginPage(page).getByRole('button', { name: '账号密码登录' }).tap()
   await loginPage(page).getByPlaceholder('输入手机号码').fill('13805710009')
